@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_ORIGIN: string
+  readonly VITE_SIGN_SALT: string
+  readonly VITE_DECIPHER_ALPHABET: string
+  readonly VITE_AMAP_WEB_KEY: string
+  readonly VITE_MAP_WEB_BASE: string
+  readonly VITE_IM_APP_ID: string
+  readonly VITE_MONITOR_ID: string
+  readonly VITE_KEFU_URL: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

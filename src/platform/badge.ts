@@ -1,0 +1,17 @@
+// The app-icon badge. The phone's runtime sets it; a web build only remembers the number.
+import { exposeForTests } from './testHooks'
+
+const state = { number: -1, sets: 0 }
+
+export function setBadgeNumber(n: number): void {
+  state.number = n
+  state.sets += 1
+  const plus = (globalThis as { plus?: { runtime?: { setBadgeNumber?(n: number): void } } }).plus
+  plus?.runtime?.setBadgeNumber?.(n)
+}
+
+export function badgeState(): { number: number; sets: number } {
+  return { ...state }
+}
+
+exposeForTests('badge', { state: badgeState })

@@ -1,0 +1,16 @@
+// Whether the app holds the location permission. The phone asks its runtime; a web build has
+// no such check and answers from a value tests and the browser stand-in can set.
+
+let webAnswer = true
+
+export function setWebLocationPermission(held: boolean): void {
+  webAnswer = held
+}
+
+export function hasLocationPermission(): boolean {
+  const plus = (globalThis as { plus?: { navigator?: { checkPermission?(name: string): string } } }).plus
+  if (plus?.navigator?.checkPermission) {
+    return plus.navigator.checkPermission('LOCATION') === 'authorized'
+  }
+  return webAnswer
+}

@@ -1,0 +1,97 @@
+// Each worker runs its own sample server (serving the built app) on a free port; every test
+// starts from fresh server data. Requests to other hosts are aborted, and an uncaught page error
+// fails the test.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
+
+export interface SampleServerHandle {
+  url: string
+  reset(): Promise<void>
+  /** Lines the sample server logged during this test (SMS codes, uploads, refusals). */
+  logs(): Promise<string[]>
+}
+
+function startServer(): Promise<{ url: string; child: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'sample-server/main.ts'), '--port', '0', '--serve', path.join(ROOT, 'dist/build/h5'), '--quiet'],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] }
+    )
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const m = /listening on (http:\/\/[\d.]+:\d+)/.exec(out)
+      if (m) resolve({ url: m[1], child })
+    })
+    child.on('exit', (code) => reject(new Error('sample server exited with ' + String(code))))
+  })
+}
+
+export interface AppOptions {
+  /** Storage written before the app boots; strings are stored raw, other values as uni stores them. */
+  storage?: Record<string, unknown>
+}
+
+export async function seedStorage(page: Page, storage: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value === 'object' ? 'object' : typeof value, data: value }))
+    }
+  }, storage)
+}
+
+/** Opens a route by deep link (hash router). */
+export async function openRoute(page: Page, server: SampleServerHandle, route: string): Promise<void> {
+  await page.goto(server.url + '/#/' + route.replace(/^\//, ''))
+}
+
+export const test = base.extend<{ server: SampleServerHandle; pageErrors: Error[] }, { sampleServer: { url: string } }>({
+  sampleServer: [
+    async ({}, use) => {
+      const { url, child } = await startServer()
+      await use({ url })
+      child.kill()
+    },
+    { scope: 'worker' }
+  ],
+  server: async ({ sampleServer }, use) => {
+    const handle: SampleServerHandle = {
+      url: sampleServer.url,
+      reset: async () => {
+        await fetch(sampleServer.url + '/__sample/reset', { method: 'POST' })
+      },
+      logs: async () => (await (await fetch(sampleServer.url + '/__sample/log')).json()) as string[]
+    }
+    await handle.reset()
+    await use(handle)
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = []
+    page.on('pageerror', (err) => errors.push(err))
+    await use(errors)
+    expect(errors.map((e) => e.message + '\n' + (e.stack ?? '')), 'uncaught page errors').toEqual([])
+  },
+  page: async ({ page, sampleServer }, use) => {
+    const allowed = new URL(sampleServer.url).host
+    await page.route('**/*', (route) => {
+      const url = new URL(route.request().url())
+      if (url.protocol === 'data:' || url.protocol === 'blob:' || url.host === allowed) return route.continue()
+      return route.abort()
+    })
+    await use(page)
+  }
+})
+
+export { expect }
+
+/** The uni page element of a route. */
+export function pageOf(page: Page, route: string) {
+  return page.locator(`uni-page[data-page="${route.replace(/^\//, '')}"]`)
+}
