@@ -19,7 +19,7 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'sample-server/main.ts'), '--port', '0', '--serve', path.join(ROOT, 'dist/build/h5'), '--quiet'],
+      ['--import', 'tsx', path.join(ROOT, 'sample-server/main.ts'), '--port', '0', '--serve', process.env.E2E_APP_DIR ?? path.join(ROOT, 'dist/build/h5'), '--quiet'],
       { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] }
     )
     let out = ''
