@@ -41,7 +41,7 @@ export interface SampleContext {
   shared: Record<string, unknown>
   signature(fields: Record<string, string | undefined>): string
   /** The signed-in user a request names, when its uid and token match. */
-  userOf(params: { uid?: string; token?: string }): UserInfo | undefined
+  userOf(params: Record<string, string | undefined>): UserInfo | undefined
 }
 
 export type FamilyFactory = (ctx: SampleContext) => Family

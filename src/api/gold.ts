@@ -1,0 +1,7 @@
+declare module './map' {
+  interface ApiMap {
+    'GoldTaskUsers.Complete': { params: { id: string | number }; info: unknown[] }
+  }
+}
+
+export {}

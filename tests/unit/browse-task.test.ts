@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fakeApp, fakeUni, envelope } from './support/fakeUni'
+import { flushPromises } from './support/mountPage'
+import { createHomeBrowseTask, startPageBrowseTask } from '@/utils/browseTask'
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+describe('browse task on a target page', () => {
+  it('completes the task term seconds after the load and shows the toast', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([]) }))
+    expect(startPageBrowseTask({ term: '15', taskid: '42' })).toBe(true)
+    await advance(14_999)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(0)
+    await advance(1)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete')[0].data.id).toBe('42')
+    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '任务已完成', icon: 'none', duration: 2000 })
+  })
+
+  it.each([
+    ['no term', {}, false],
+    ['an empty term', { term: '' }, false]
+  ])('starts no timer with %s', async (_n, query, started) => {
+    vi.useFakeTimers()
+    expect(startPageBrowseTask(query)).toBe(started)
+    await advance(60_000)
+    expect(fakeUni.requests).toHaveLength(0)
+  })
+
+  it('sends at once for a term that is no number, and shows the code toast before its own', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([], 1002, '已完成过') }))
+    startPageBrowseTask({ term: 'abc', taskid: '1' })
+    await advance(0)
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['已完成过', '任务已完成'])
+  })
+
+  it('shows nothing when the completion is refused', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([], 1, '失败') }))
+    startPageBrowseTask({ term: '1', taskid: '1' })
+    await advance(1000)
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['失败'])
+  })
+})
+
+describe('browse task on the home tab', () => {
+  it('runs one timer per task, reads the id when it fires and clears the task', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([]) }))
+    fakeApp.globalData.browseTime = 10
+    fakeApp.globalData.gold_task_users_id = 'a'
+    const task = createHomeBrowseTask()
+    task.onShow()
+    await advance(5000)
+    task.onShow()
+    fakeApp.globalData.gold_task_users_id = 'b'
+    await advance(5000)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete').map((r) => r.data.id)).toEqual(['b'])
+    expect(fakeApp.globalData).toMatchObject({ browseTime: 0, gold_task_users_id: '' })
+    expect(task.isStartTask).toBe(false)
+    task.onShow()
+    await advance(20_000)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(1)
+  })
+
+  it('keeps the task pending and starts nothing more when the completion never answers', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('GoldTaskUsers.Complete', () => ({ fail: 'offline' }))
+    fakeApp.globalData.browseTime = 2
+    const task = createHomeBrowseTask()
+    task.onShow()
+    await advance(2000)
+    task.onShow()
+    await advance(5000)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(1)
+    expect(task.isStartTask).toBe(true)
+    expect(fakeApp.globalData.browseTime).toBe(2)
+  })
+})
