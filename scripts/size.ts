@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 
-const dir = path.resolve('dist/build/h5')
+const dir = path.resolve(process.argv[2] ?? 'dist/build/h5')
 const assets = path.join(dir, 'assets')
 const gz = (file: string) => gzipSync(readFileSync(file)).length
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
