@@ -17,6 +17,7 @@ export function createApp() {
   // the kit's icon font is shipped with the app instead of fetched from a CDN
   setConfig({ config: { iconUrl: '/static/upicon.ttf' } })
   app.use(locale.i18n)
-  app.config.globalProperties._i18n = locale.i18n
+  // `$t` is our table lookup, so `$t("index")` gives the whole record (vue-i18n's would give a string)
+  Object.assign(app.config.globalProperties, { _i18n: locale.i18n, $t: locale.t })
   return { app }
 }
