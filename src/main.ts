@@ -5,9 +5,15 @@ import { http } from './toolClass/LxToolClass'
 import install from './utils/install'
 import { createSettingsPinia } from './store'
 import { createLocale, setCurrentLocale } from './locale'
+import { exposeForTests } from './platform/testHooks'
 
 const locale = createLocale()
 setCurrentLocale(locale)
+
+// #ifdef H5
+// end-to-end tests drive the request client from the page
+exposeForTests('http', http)
+// #endif
 
 export function createApp() {
   const app = createSSRApp(App, { LxMsg: locale.i18n })
