@@ -38,7 +38,8 @@ export function createLocale() {
     success: (res) => uni.setStorageSync('system_info', res)
   })
   const locale = chooseLocale(stored)
-  const i18n = createI18n({ legacy: false, locale, fallbackLocale: locale, messages: tables, missingWarn: false, fallbackWarn: false })
+  // pages get `$t` from our own lookup, so `$t("index")` gives the whole record, not a string
+  const i18n = createI18n({ legacy: false, globalInjection: false, locale, fallbackLocale: locale, messages: tables, missingWarn: false, fallbackWarn: false })
   const t = (key: string): unknown => lookup(tables[locale], key)
   return { i18n, locale, t }
 }
