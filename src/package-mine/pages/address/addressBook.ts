@@ -151,3 +151,9 @@ export function answerOpener(record: Address, fromW: string | undefined): void {
   const event = answerEvent(fromW)
   if (event) uni.$emit(event, record)
 }
+
+/** The text of an input event: uni's input reports it in `detail`, a plain one in its target. */
+export function inputText(e: Event): string {
+  const value = (e as Event & { detail?: { value?: unknown } }).detail?.value ?? (e.target as HTMLInputElement | null)?.value
+  return value === undefined || value === null ? '' : String(value)
+}
