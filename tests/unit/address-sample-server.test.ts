@@ -38,7 +38,8 @@ describe('sample address book', () => {
       ['Terminal 21 购物中心', 0],
       ['恰图恰周末市场', 1]
     ])
-    for (const none of [{}, { store_lat: '', store_lng: '' }, { store_lat: '0', store_lng: '0' }]) {
+    const noPosition: Record<string, string>[] = [{}, { store_lat: '', store_lng: '' }, { store_lat: '0', store_lng: '0' }]
+    for (const none of noPosition) {
       expect((await exceed(none)).map((r) => r[1])).toEqual([0, 0, 0])
     }
     expect(Math.round(distanceMetres({ lat: 13.7455, lng: 100.5343 }, { lat: 13.7999, lng: 100.55 }))).toBeGreaterThan(5000)

@@ -4,6 +4,7 @@ import { mountPage, flushPromises, type MountedPage } from './support/mountPage'
 import HandSelecedAds from '@/package-mine/pages/address/handSelecedAds.vue'
 import LxMap from '@/components/lx-map/lx-map.vue'
 import { getMapContext } from '@/platform/mapView'
+import { getDevicePosition } from '@/platform/devicePosition'
 import { createLatestGate, isCentreChange, pickerEvent, placeAnswer } from '@/package-mine/pages/address/mapPicker'
 
 const STUBS = { global: { stubs: { 'u-icon': true } } }
@@ -75,6 +76,16 @@ describe('picker rules', () => {
     [{ type: 'end' }, false]
   ])('region report %j moves the list: %s', (e, moves) => {
     expect(isCentreChange(e)).toBe(moves)
+  })
+
+  it.each([
+    ['app', 'gcj02'],
+    ['web', 'wgs84']
+  ])('asks a %s build for the device position as %s', async (platform, type) => {
+    fakeUni.systemInfo.uniPlatform = platform
+    const spy = vi.spyOn(fakeUni, 'getLocation')
+    await expect(getDevicePosition()).resolves.toEqual({ latitude: 13.7563, longitude: 100.5018 })
+    expect(spy.mock.calls[0][0]).toMatchObject({ type })
   })
 
   it('treats every ticket older than the newest as stale', () => {
