@@ -39,7 +39,11 @@ export function injectHook(type, hook, target) {
 export default defineConfig({
   plugins: [uniHooks(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the package's main is CommonJS, whose require('vue') the plugin above cannot reach
+      { find: /^@dcloudio\/uni-app$/, replacement: require.resolve('@dcloudio/uni-app/dist/uni-app.es.js') }
+    ]
   },
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
