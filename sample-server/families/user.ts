@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { defineFamily, fail, ok } from '../context'
 import type { AccountBindingRow } from '../../src/api/user'
+import { spendSmsCode } from './login'
 import type { UserInfo } from '../../src/api/records'
 
 const PROFILE_KEYS = new Set(['sex', 'avatar', 'user_nickname'])
@@ -34,7 +35,6 @@ function profileChange(text: string | undefined): Partial<UserInfo> | string {
 export default defineFamily((ctx) => {
   const wechat = new Map<string, WechatBinding>()
   // SMS code of the sign-in family, when it keeps one; any code is taken otherwise
-  const expectedSmsCode = (): string | undefined => (typeof ctx.shared.smsCode === 'string' ? ctx.shared.smsCode : undefined)
 
   const sessionOf = (p: Record<string, string | undefined>) => ctx.userOf({ uid: p.uid, token: p.token })
 
@@ -64,9 +64,8 @@ export default defineFamily((ctx) => {
         if (!user) return fail(700, '请先登录')
         const m = NEW_MOBILE.exec(p.new_mobile ?? '')
         if (!m) return fail(1, '手机号格式错误')
-        const expected = expectedSmsCode()
-        if (!p.code || (expected !== undefined && p.code !== expected)) return fail(1, '验证码错误')
         const number = m[2]
+        if (!spendSmsCode(ctx, '5', number, p.code)) return fail(1, '验证码错误')
         for (const other of ctx.users.values()) {
           if (other.id !== user.id && other.mobile === number) return fail(1, '该手机号已绑定其他账号')
         }

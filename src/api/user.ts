@@ -23,9 +23,6 @@ declare module './map' {
     'User.ThirdList': { params: Record<string, never>; info: AccountBindingRow[][] }
     'User.BindByThird': { params: { type: number; openid: string; sign: string; avatar: string; nicename: string }; info: unknown[] }
     'User.RemoveBindByThird': { params: { type: number }; info: unknown[] }
-    // Also declared with the sign-in methods; one of the two goes when both are in.
-    /** `type` 5 for a phone change; `sign` over `mobile` and `type`; `code` the dialling code. */
-    'Login.GetCode': { params: { mobile: string; type: number | string; sign: string; code?: string }; info: unknown[] }
   }
 }
 

@@ -83,7 +83,7 @@ test('change the phone number with a "+" dialling code and see the bare number o
     (url) => url.searchParams.get('s') === 'App.Login.GetCode',
     (route) => {
       codeRequests.push(apiOf(route.request()))
-      return route.fulfill({ json: { ret: 200, msg: '', data: { code: 0, msg: '', info: [] } } })
+      return route.continue()
     }
   )
   await openRoute(page, server, PROFILE)
@@ -100,7 +100,8 @@ test('change the phone number with a "+" dialling code and see the bare number o
   expect(codeRequests).toHaveLength(1)
   expect(Object.fromEntries(codeRequests[0])).toMatchObject({ mobile: '0898765432', type: '5', code: '+66', uid: '1001' })
 
-  await phone.locator('.edit-phone__code input').fill('2468')
+  expect(await server.logs()).toContain('sms type 5 to +66 0898765432: 123456')
+  await phone.locator('.edit-phone__code input').fill('123456')
   await phone.locator('.edit-phone__button').click()
   await expect(profile.locator('.profile__mobile')).toHaveText('0898765432')
   expect(await server.logs()).toContain('mobile 1001 +66-0898765432')

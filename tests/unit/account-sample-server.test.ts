@@ -43,13 +43,14 @@ describe('sample user family', () => {
   })
 
   it.each([
-    ['+66-0898765432', '', 0, '0898765432'],
-    [' 66-0898765432', '', 1, '0812345678'],
-    ['%2B66-0898765432', '', 1, '0812345678'],
-    ['+66-0811112222', '', 1, '0812345678'],
+    ['+66-0898765432', '2468', 0, '0898765432'],
+    [' 66-0898765432', '2468', 1, '0812345678'],
+    ['%2B66-0898765432', '2468', 1, '0812345678'],
+    ['+66-0811112222', '2468', 1, '0812345678'],
     ['+66-0898765432', '1234', 1, '0812345678']
-  ])('binds new_mobile "%s" (SMS code of the sign-in family "%s") with code %i', async (newMobile, smsCode, code, stored) => {
-    const { user, call } = start(smsCode ? { smsCode } : {})
+  ])('binds new_mobile "%s" (SMS code sent "%s") with code %i', async (newMobile, sent, code, stored) => {
+    const number = newMobile.split('-')[1]
+    const { user, call } = start({ login: { smsCodes: new Map([['5:' + number, { code: sent, sentAt: 0 }]]) } })
     expect((await call('User.UpMobile', { new_mobile: newMobile, code: '2468' })).code).toBe(code)
     expect(user.mobile).toBe(stored)
   })
