@@ -20,6 +20,8 @@ for (let share = 0; share < SHARES; share++) {
   test(`every route opens by deep link (${share + 1}/${SHARES})`, async ({ page, server, pageErrors }) => {
     void pageErrors
     expect(ROUTES).toHaveLength(93)
+    // signed in, so pages behind the sign-in gate stay where the walk put them
+    await seedStorage(page, { userinfo: { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '', user_nickname: '曼谷小吃货', sex: 1 } })
     await openRoute(page, server, routes[0])
     for (const route of routes) {
       await page.evaluate((hash) => (location.hash = hash), '#/' + route)
