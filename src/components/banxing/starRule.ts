@@ -1,0 +1,11 @@
+/** Lit halves for a score in stars: the whole part of value / 0.5; a value that is no number lights none. */
+export function halvesFromValue(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isFinite(n)) return 0
+  return Math.trunc(n / 0.5)
+}
+
+/** Read-only when `disabled` is true or any non-empty text ("false" included). */
+export function isReadOnly(disabled: unknown): boolean {
+  return disabled === true || (typeof disabled === 'string' && disabled !== '')
+}
