@@ -9,3 +9,10 @@ export function halvesFromValue(value: unknown): number {
 export function isReadOnly(disabled: unknown): boolean {
   return disabled === true || (typeof disabled === 'string' && disabled !== '')
 }
+
+/** One half star, in responsive pixels: `size` / 2 wide and `size` high. */
+export function halfSize(size: unknown): { width: number; height: number } {
+  const n = Number(size)
+  const height = Number.isFinite(n) && n > 0 ? n : 0
+  return { width: height / 2, height }
+}
