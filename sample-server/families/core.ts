@@ -41,8 +41,23 @@ export interface AppInfoFile {
   [key: string]: unknown
 }
 
+/** No offer by default: the base line is an older version than the running 1.1.4. */
 export function defaultAppInfo(): AppInfoFile {
-  return { code: 0, data: { version: '1.1.4', baseLineVersion: '0.0.0', apk_ver: '0', isComplete: false } }
+  return {
+    code: 0,
+    data: {
+      baseLineVersion: '1.1.3',
+      version: '3',
+      versionName: '1.1.5',
+      content: '',
+      isForce: false,
+      isComplete: false,
+      url: '',
+      aAppUrl: '/wgt/tarnova-1.1.5.apk',
+      wgtUrl: '/wgt/tarnova-1.1.5.wgt',
+      size: '256K'
+    }
+  }
 }
 
 type ParsedBody = ReturnType<typeof parseBody>
