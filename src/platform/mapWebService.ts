@@ -53,11 +53,15 @@ function get<T>(path: string, params: Record<string, string>): Promise<T> {
   })
 }
 
-/** "lng,lat" of the device's position in GCJ-02. */
+/**
+ * "lng,lat" of the device's position in GCJ-02. A web build has no map SDK to convert into GCJ-02
+ * and takes the browser's WGS-84 position, which is the same outside mainland China.
+ */
 export function devicePositionText(): Promise<string> {
+  const onPhone = typeof (globalThis as { plus?: unknown }).plus !== 'undefined'
   return new Promise((resolve, reject) => {
     uni.getLocation({
-      type: 'gcj02',
+      type: onPhone ? 'gcj02' : 'wgs84',
       success: (res) => resolve(`${res.longitude},${res.latitude}`),
       fail: () => reject(new Error('position unavailable'))
     })
