@@ -17,10 +17,13 @@ const UNI_TAGS = new Set([
 const VIRTUAL_VUE = '\0vue-with-inject-hook'
 function uniHooks(): Plugin {
   const vuePath = require.resolve('vue/dist/vue.runtime.esm-bundler.js')
+  const uniAppEs = require.resolve('@dcloudio/uni-app').replace(/uni-app\.cjs\.js$/, 'uni-app.es.js')
   return {
     name: 'uni-hooks-for-tests',
     enforce: 'pre',
     resolveId(id, importer) {
+      // the ES build, so its `vue` import comes through here (the CommonJS one would require Vue directly)
+      if (id === '@dcloudio/uni-app') return uniAppEs
       if (id === 'vue' && importer && importer.includes('@dcloudio/uni-app')) return VIRTUAL_VUE
       return null
     },

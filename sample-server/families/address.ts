@@ -11,9 +11,9 @@ export type AddressStore = Map<string, Address[]>
 
 function seedAddresses(): Address[] {
   return [
-    { id: 1, place: '暹罗广场', addr: 'A座 12楼 1203', name: '王小明', mobile: '0812345678', lat: '13.7455', lng: '100.5343' },
-    { id: 2, place: 'Terminal 21 购物中心', addr: '3楼 美食广场旁', name: '李娜', mobile: '13912345678', lat: '13.7377', lng: '100.5603' },
-    { id: 3, place: '恰图恰周末市场', addr: '27区 88号摊位', name: '陈先生', mobile: '0898765432', lat: '13.7999', lng: '100.55' }
+    { id: 501, place: '暹罗广场', addr: 'Siam Square One 5楼 502室', name: '林先生', mobile: '0812345678', lat: '13.7455', lng: '100.5343', type: 1 },
+    { id: 502, place: 'Terminal 21 购物中心', addr: '办公楼 12层', name: '林先生', mobile: '0812345678', lat: '13.7377', lng: '100.5603', type: 1 },
+    { id: 503, place: '恰图恰周末市场', addr: '27区 88号摊位', name: '林太太', mobile: '0898765432', lat: '13.7999', lng: '100.55', type: 1 }
   ]
 }
 

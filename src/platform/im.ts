@@ -41,6 +41,12 @@ export interface ImResponse<T> {
   data: T
 }
 
+export interface ImProfile {
+  nick?: string
+  avatar?: string
+  selfSignature?: string
+}
+
 export type ImHandler = (event: ImEvent) => void
 
 export interface ImChat {
@@ -50,7 +56,7 @@ export interface ImChat {
   login(options: { userID: string; userSig: string }): Promise<ImResponse<{ repeatLogin: boolean }>>
   logout(): Promise<ImResponse<Record<string, never>>>
   destroy(): Promise<void>
-  updateMyProfile(profile: { nick?: string; avatar?: string }): Promise<ImResponse<{ nick?: string; avatar?: string }>>
+  updateMyProfile(profile: ImProfile): Promise<ImResponse<ImProfile>>
   getConversationList(): Promise<ImResponse<{ conversationList: ImConversation[] }>>
   readonly userID: string
   readonly destroyed: boolean
@@ -59,7 +65,7 @@ export interface ImChat {
 interface ImWorld {
   conversations: ImConversation[]
   failNextList: boolean
-  profile: { nick?: string; avatar?: string }
+  profile: ImProfile
   calls: { name: string; args: unknown[] }[]
   instances: StandInChat[]
 }
@@ -103,7 +109,7 @@ class StandInChat implements ImChat {
     this.userID = ''
     this.destroyed = true
   }
-  async updateMyProfile(profile: { nick?: string; avatar?: string }) {
+  async updateMyProfile(profile: ImProfile) {
     this.record('updateMyProfile', [profile])
     world.profile = { ...world.profile, ...profile }
     return { code: 0, data: world.profile }
