@@ -3,7 +3,6 @@
 // SVGs drawn by this family under /img/home/.
 import { defineFamily, fail, ok } from '../context'
 import { addressStore } from './address'
-import type { Address } from '../../src/api/records'
 import type { HomeData, HomeStore, PopupAd, SystemMessage } from '../../src/api/home'
 
 const img = (name: string) => '/img/home/' + name + '.svg'

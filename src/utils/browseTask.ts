@@ -8,19 +8,35 @@ export interface BrowseTaskQuery {
   taskid?: string
 }
 
+export interface PageBrowseTask {
+  /** Whether a timer was started for this opening. */
+  readonly started: boolean
+  /** Stops the timer; the page calls it when it unloads, so leaving early earns nothing. */
+  cancel(): void
+}
+
 /**
- * The target side of a browse task on a page opened with `term` (seconds) and `taskid`: one timer per load,
- * never cancelled, so leaving the page early still completes the task.
+ * The target side of a browse task on a page opened with `term` (seconds) and `taskid`: one timer per
+ * opening, completed at most once, and only a clean reply counts as credited.
  */
-export function startPageBrowseTask(query: BrowseTaskQuery | undefined): boolean {
+export function startPageBrowseTask(query: BrowseTaskQuery | undefined): PageBrowseTask {
   const term = query?.term
-  if (term === undefined || term === '') return false
+  if (term === undefined || term === '') return { started: false, cancel: () => undefined }
   const seconds = Number(term) || 0
   const id = query?.taskid ?? ''
-  setTimeout(() => {
-    void http.sendRequest('GoldTaskUsers.Complete', { id }).then(() => uni.showToast(DONE_TOAST))
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    timer = null
+    void http.sendRequest('GoldTaskUsers.Complete', { id }).then((data) => {
+      if (Number(data.code) === 0) uni.showToast(DONE_TOAST)
+    })
   }, seconds * 1000)
-  return true
+  return {
+    started: true,
+    cancel() {
+      if (timer) clearTimeout(timer)
+      timer = null
+    }
+  }
 }
 
 /** The home tab's browse task, driven by global data `browseTime` and `gold_task_users_id`. */
@@ -36,7 +52,9 @@ export function createHomeBrowseTask() {
       if (!(gd.browseTime > 0) || isStartTask) return
       isStartTask = true
       setTimeout(() => {
-        void http.sendRequest('GoldTaskUsers.Complete', { id: globalData().gold_task_users_id }).then(() => {
+        void http.sendRequest('GoldTaskUsers.Complete', { id: globalData().gold_task_users_id }).then((data) => {
+          // a refused completion keeps the task pending: nothing is credited and no new timer starts
+          if (Number(data.code) !== 0) return
           uni.showToast(DONE_TOAST)
           isStartTask = false
           const g = globalData()

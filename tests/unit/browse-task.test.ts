@@ -12,7 +12,7 @@ describe('browse task on a target page', () => {
   it('completes the task term seconds after the load and shows the toast', async () => {
     vi.useFakeTimers()
     fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([]) }))
-    expect(startPageBrowseTask({ term: '15', taskid: '42' })).toBe(true)
+    expect(startPageBrowseTask({ term: '15', taskid: '42' }).started).toBe(true)
     await advance(14_999)
     expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(0)
     await advance(1)
@@ -25,17 +25,33 @@ describe('browse task on a target page', () => {
     ['an empty term', { term: '' }, false]
   ])('starts no timer with %s', async (_n, query, started) => {
     vi.useFakeTimers()
-    expect(startPageBrowseTask(query)).toBe(started)
+    expect(startPageBrowseTask(query).started).toBe(started)
     await advance(60_000)
     expect(fakeUni.requests).toHaveLength(0)
   })
 
-  it('sends at once for a term that is no number, and shows the code toast before its own', async () => {
+  it('sends at once for a term that is no number, and credits nothing on a handed-on code', async () => {
     vi.useFakeTimers()
     fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([], 1002, '已完成过') }))
     startPageBrowseTask({ term: 'abc', taskid: '1' })
     await advance(0)
-    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['已完成过', '任务已完成'])
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(1)
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['已完成过'])
+  })
+
+  it('never completes after the page unloads, and completes once per opening', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([]) }))
+    const left = startPageBrowseTask({ term: '15', taskid: '42' })
+    await advance(5000)
+    left.cancel()
+    await advance(60_000)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(0)
+    const stayed = startPageBrowseTask({ term: '1', taskid: '43' })
+    await advance(1000)
+    stayed.cancel()
+    await advance(60_000)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete').map((r) => r.data.id)).toEqual(['43'])
   })
 
   it('shows nothing when the completion is refused', async () => {
@@ -67,9 +83,12 @@ describe('browse task on the home tab', () => {
     expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(1)
   })
 
-  it('keeps the task pending and starts nothing more when the completion never answers', async () => {
+  it.each([
+    ['never answers', () => ({ fail: 'offline' })],
+    ['is refused with a handed-on code', () => ({ body: envelope([], 400, '任务不存在') })]
+  ])('keeps the task pending and starts nothing more when the completion %s', async (_n, reply) => {
     vi.useFakeTimers()
-    fakeUni.route('GoldTaskUsers.Complete', () => ({ fail: 'offline' }))
+    fakeUni.route('GoldTaskUsers.Complete', reply)
     fakeApp.globalData.browseTime = 2
     const task = createHomeBrowseTask()
     task.onShow()
@@ -79,5 +98,6 @@ describe('browse task on the home tab', () => {
     expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(1)
     expect(task.isStartTask).toBe(true)
     expect(fakeApp.globalData.browseTime).toBe(2)
+    expect(fakeUni.toasts.map((t) => t.title)).not.toContain('任务已完成')
   })
 })
