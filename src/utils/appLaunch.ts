@@ -74,8 +74,8 @@ export async function getImUnread(chat: ImChat | null = imRuntime.chat): Promise
   try {
     const res = await chat.getConversationList()
     const sum = res.data.conversationList.reduce((total, c) => total + (Number(c.unreadCount) || 0), 0)
-    if (sum !== 0) uni.showTabBarRedDot({ index: 2 })
-    else uni.hideTabBarRedDot({ index: 2 })
+    if (sum !== 0) uni.showTabBarRedDot({ index: 2, fail: () => undefined })
+    else uni.hideTabBarRedDot({ index: 2, fail: () => undefined })
   } catch {
     // a failed list leaves the dot as it was
   }

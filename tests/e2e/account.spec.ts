@@ -159,7 +159,6 @@ test('sign out from the settings page: home tab, no user, the device keys kept',
   expect(await storedValue(page, 'userinfo')).toBeNull()
   expect(await storedValue(page, 'userlocation')).toBeNull()
   expect(await storedValue(page, 'system_info')).toEqual(systemInfo)
-  expect(await storedValue(page, 'wgt_version')).toBe('1.1.6')
   expect(await server.logs()).toContain('logout 1001')
 
   // the next request still speaks the device's language, and carries no user

@@ -14,6 +14,6 @@ export function loadFirstSavedAddresses(): Promise<Address[]> {
 /** What a sheet does when it is created: the tab bar goes, the saved addresses come. */
 export function openSheet(): { windowHeight: number; addresses: Promise<Address[]> } {
   const windowHeight = Number(uni.getSystemInfoSync().screenHeight) || 0
-  uni.hideTabBar()
+  uni.hideTabBar({ fail: () => undefined })
   return { windowHeight, addresses: loadFirstSavedAddresses() }
 }

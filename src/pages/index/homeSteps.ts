@@ -57,10 +57,7 @@ export const HOME_TABS: HomeTabEntry[] = [
   { name: '惠购物', desc: '米面粮油', index: 2, icon: '' }
 ]
 
-/**
- * The passive update check. The app-update component's `testUpdate` replaces this; until then the
- * check answers that no update is offered.
- */
+/** The update check when the page gives none: no update offered. */
 export function checkForUpdate(): Promise<UpdateAnswer> {
   return Promise.resolve({ code: 0 })
 }
@@ -195,7 +192,7 @@ export function createHomeTab(deps: HomeTabDeps) {
 
   /** The address sheets' answer, also of "chooseAddressSucess" and of the location step. */
   function closeAdsView(choice: Address | CurrentAddress | 0): void {
-    uni.showTabBar()
+    uni.showTabBar({ fail: () => undefined })
     state.showBotAds = false
     state.showTopAds = false
     if (isHomeSignedIn(storedUser())) void http.sendRequest('Agent.GetPopUp')
@@ -231,7 +228,7 @@ export function createHomeTab(deps: HomeTabDeps) {
   }
 
   function onGeocoded(r: RegeoResult): void {
-    uni.showTabBar()
+    uni.showTabBar({ fail: () => undefined })
     Object.assign(state.curAdsMsg, { place: r.desc, addr: r.name, lat: r.latitude, lng: r.longitude })
     state.latitude = r.latitude
     state.longitude = r.longitude
@@ -281,7 +278,7 @@ export function createHomeTab(deps: HomeTabDeps) {
     void getRegeo(true)
     const t = i18nIndex()
     const closed = () => {
-      uni.showTabBar()
+      uni.showTabBar({ fail: () => undefined })
       state.locationAlertShow = false
     }
     uni.showModal({
@@ -348,7 +345,7 @@ export function createHomeTab(deps: HomeTabDeps) {
       registerPush()
       loginToIM(user)
     } else {
-      uni.showTabBar()
+      uni.showTabBar({ fail: () => undefined })
     }
     void requestData()
     uni.$on('chooseAddressSucess', onAddressChosen)

@@ -74,9 +74,17 @@ export const test = base.extend<{ server: SampleServerHandle; pageErrors: Error[
   },
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = []
+    const rejections: string[] = []
+    // a rejected promise reaches `pageerror` as a bare "Object": keep its reason readable
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (e) => console.error('unhandledrejection ' + JSON.stringify(e.reason)))
+    })
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('unhandledrejection ')) rejections.push(m.text())
+    })
     page.on('pageerror', (err) => errors.push(err))
     await use(errors)
-    expect(errors.map((e) => e.message + '\n' + (e.stack ?? '')), 'uncaught page errors').toEqual([])
+    expect(errors.map((e) => e.message + '\n' + (e.stack ?? '')).concat(rejections), 'uncaught page errors').toEqual([])
   },
   page: async ({ page, sampleServer }, use) => {
     const allowed = new URL(sampleServer.url).host
