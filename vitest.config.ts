@@ -39,7 +39,11 @@ export function injectHook(type, hook, target) {
 export default defineConfig({
   plugins: [uniHooks(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // the package's CommonJS build would require `vue` past the plugin above; take its ES build
+      '@dcloudio/uni-app': require.resolve('@dcloudio/uni-app/dist/uni-app.es.js')
+    }
   },
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
