@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
@@ -39,20 +40,21 @@ export function injectHook(type, hook, target) {
 export default defineConfig({
   plugins: [uniHooks(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // the package's CommonJS build would require `vue` past the plugin above; take its ES build
-      '@dcloudio/uni-app': require.resolve('@dcloudio/uni-app/dist/uni-app.es.js')
-    }
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      // its ES build, so that the page hooks import the `vue` given above (the CommonJS build would not)
+      { find: /^@dcloudio\/uni-app$/, replacement: require.resolve('@dcloudio/uni-app/dist/uni-app.es.js') }
+    ]
   },
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false
   },
-  // the development settings (sample salt, alphabet) serve the tests too
-  mode: 'development',
   test: {
+    // the development settings (sample salt, alphabet, origin) serve the tests too; Vitest's own
+    // mode is "test", so they are loaded by name
+    env: loadEnv('development', fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/support/setup.ts'],
