@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID: string
   readonly VITE_MONITOR_ID: string
   readonly VITE_KEFU_URL: string
+  /** Folder of the web build under the API origin; shared shop links open there. */
+  readonly VITE_WEB_BUILD_FOLDER: string
 }
 
 interface ImportMeta {

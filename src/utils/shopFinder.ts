@@ -57,3 +57,33 @@ export function queryText(value: unknown): string {
     return text
   }
 }
+
+export const ERRAND_FORM_PAGE = '/package-shansong/pages/cityHelpAddOrder/cityHelpAddOrder'
+export const ASK_THE_WAY_PAGE = '/package-other/pages/findShop/wenluka/index'
+
+/** The web build's address of a shop page, for sharing: API base, the web build's folder, the route. */
+export function shopShareLink(weburl: string, webFolder: string, storeId: number | string): string {
+  return weburl + webFolder + '/#/package-other/pages/findShop/detail/index?id=' + encodeURIComponent(String(storeId))
+}
+
+export interface ShopAddress {
+  address: string
+  use_name: string
+  lat: number | string
+  lng: number | string
+}
+
+/** "帮我买": the errand form with the shop as the place to buy at, its record in this key order. */
+export function errandFormUrl(shop: ShopAddress): string {
+  const fromads = JSON.stringify({ addr: shop.address, place: '', name: shop.use_name, mobile: '', lat: shop.lat, lng: shop.lng })
+  return ERRAND_FORM_PAGE + '?helpType=2&from=find&fromads=' + encodeURIComponent(fromads)
+}
+
+export function askTheWayUrl(name: string, address: string): string {
+  return ASK_THE_WAY_PAGE + '?name=' + encodeURIComponent(name) + '&ads=' + encodeURIComponent(address)
+}
+
+/** A contribution page of a shop (dishes, photos, review) with the shop's id and name. */
+export function contributionUrl(page: 'tuijiancai' | 'chuanzhaopian' | 'xiepingjia', storeId: number | string, name: string): string {
+  return '/package-other/pages/findShop/detail/' + page + '?id=' + encodeURIComponent(String(storeId)) + '&name=' + encodeURIComponent(name)
+}
