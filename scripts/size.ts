@@ -3,14 +3,14 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 
-const dir = path.resolve('dist/build/h5')
+const dir = path.resolve(process.argv[2] ?? 'dist/build/h5')
 const assets = path.join(dir, 'assets')
 const gz = (file: string) => gzipSync(readFileSync(file)).length
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
 const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
 const entry = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
-if (!entry) throw new Error('no entry script in dist/build/h5/index.html; run npm run build:h5 first')
+if (!entry) throw new Error('no entry script in ' + dir + '/index.html; build the web app first')
 const entryCode = readFileSync(path.join(dir, entry), 'utf8')
 
 // the home tab's chunk and the modules it imports directly

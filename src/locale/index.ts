@@ -11,11 +11,14 @@ export type LocaleName = 'zh_CN' | 'th-TH'
 
 export const tables: Record<LocaleName, { index: I18nIndex }> = { zh_CN: zhCN, 'th-TH': thTH }
 
+function appLanguageOf(stored: unknown): string {
+  const info = stored && typeof stored === 'object' ? (stored as { appLanguage?: unknown }) : {}
+  return typeof info.appLanguage === 'string' && info.appLanguage !== '' ? info.appLanguage : 'th-TH'
+}
+
 /** The locale for a stored system-information record: Chinese app languages get zh_CN. */
 export function chooseLocale(storedSystemInfo: unknown): LocaleName {
-  const info = storedSystemInfo && typeof storedSystemInfo === 'object' ? (storedSystemInfo as { appLanguage?: unknown }) : {}
-  const language = typeof info.appLanguage === 'string' && info.appLanguage !== '' ? info.appLanguage : 'th-TH'
-  return language.includes('zh') ? 'zh_CN' : 'th-TH'
+  return appLanguageOf(storedSystemInfo).includes('zh') ? 'zh_CN' : 'th-TH'
 }
 
 /** Walks a dotted key through a table; "index" gives the whole record. */
@@ -38,7 +41,9 @@ export function createLocale() {
     success: (res) => uni.setStorageSync('system_info', res)
   })
   const locale = chooseLocale(stored)
-  const i18n = createI18n({ legacy: false, locale, fallbackLocale: locale, messages: tables, missingWarn: false, fallbackWarn: false })
+  console.info('[locale] app language of the previous start:', appLanguageOf(stored), '->', locale)
+  // pages get `$t` from our own lookup, so `$t("index")` gives the whole record, not a string
+  const i18n = createI18n({ legacy: false, globalInjection: false, locale, fallbackLocale: locale, messages: tables, missingWarn: false, fallbackWarn: false })
   const t = (key: string): unknown => lookup(tables[locale], key)
   return { i18n, locale, t }
 }

@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+
+interface PagesJson {
+  pages: { path: string }[]
+  subPackages: { root: string; pages: { path: string }[] }[]
+}
+const pagesJson = JSON.parse(
+  readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/pages.json'), 'utf8')
+) as PagesJson
+const ROUTES = [...pagesJson.pages.map((p) => p.path), ...pagesJson.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
+
+// a few browsers share the 93 routes; each walks its share through the hash router
+const SHARES = 4
+for (let share = 0; share < SHARES; share++) {
+  const routes = ROUTES.filter((_r, i) => i % SHARES === share)
+  test(`every route opens by deep link (${share + 1}/${SHARES})`, async ({ page, server, pageErrors }) => {
+    void pageErrors
+    expect(ROUTES).toHaveLength(93)
+    await openRoute(page, server, routes[0])
+    for (const route of routes) {
+      await page.evaluate((hash) => (location.hash = hash), '#/' + route)
+      await expect(pageOf(page, route), route).toBeAttached()
+    }
+  })
+}
+
+type Reply = { ret: number; msg: string; data?: { code: number; msg: string; info: unknown[] } }
+
+async function answerHomeHome(page: Page, reply: Reply): Promise<void> {
+  await page.route(
+    (url) => url.searchParams.get('s') === 'App.Home.Home',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) })
+  )
+}
+
+async function sendFromApp(page: Page, method: string): Promise<void> {
+  await page.evaluate((m) => {
+    const hooks = (window as unknown as { __tarnova: { http: { sendRequest(method: string): Promise<unknown> } } }).__tarnova
+    void hooks.http.sendRequest(m)
+  }, method)
+}
+
+test('a reply with code 700 opens the sign-in page', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await answerHomeHome(page, { ret: 200, msg: '', data: { code: 700, msg: '请先登录', info: [] } })
+  await openRoute(page, server, 'pages/cold/index')
+  await expect(pageOf(page, 'pages/cold/index')).toBeAttached()
+  await sendFromApp(page, 'Home.Home')
+  await expect(pageOf(page, 'pages/login/login')).toBeVisible()
+  await expect(page.locator('uni-toast')).toHaveCount(0)
+})
+
+test('a reply with ret other than 200 shows the outer message', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await answerHomeHome(page, { ret: 500, msg: '服务器开小差了' })
+  await openRoute(page, server, 'pages/cold/index')
+  await expect(pageOf(page, 'pages/cold/index')).toBeAttached()
+  await sendFromApp(page, 'Home.Home')
+  await expect(page.locator('uni-toast')).toContainText('服务器开小差了')
+  await expect(pageOf(page, 'pages/login/login')).toHaveCount(0)
+})
+
+test('the web-view page shows the stored server page', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, { weburl: '/api/appapi/page/detail?id=5&lang=zh' })
+  await openRoute(page, server, 'pages/webView/webView')
+  await expect(pageOf(page, 'pages/webView/webView').locator('.uni-page-head__title')).toHaveText('')
+  // the web build lays the web view's frame over the page from the document body
+  const frame = page.locator('body > iframe')
+  await expect(frame).toHaveAttribute('src', '/api/appapi/page/detail?id=5&lang=zh')
+  await expect(page.frameLocator('iframe').locator('body')).toContainText('隐私保护政策')
+  await expect(page.frameLocator('iframe').locator('body')).toContainText('语言 zh')
+})
+
+test('the video page shows its close button and goes back to its opener', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, { videourl: '/static/none.mp4' })
+  await openRoute(page, server, 'pages/cold/index')
+  await expect(pageOf(page, 'pages/cold/index')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/video/video'))
+  const video = pageOf(page, 'pages/video/video')
+  await expect(video.locator('uni-video')).toBeAttached()
+  const close = video.locator('.video-page__close')
+  await expect(close).toBeVisible()
+  await close.click()
+  await expect(video).toHaveCount(0)
+  await expect(pageOf(page, 'pages/cold/index')).toBeVisible()
+})

@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fakeUni } from './support/fakeUni'
+import { IMG_BASE_URL } from '@/common/config'
+import { back, buildPath, handleImagePath, maskPhoneNumber, throttle, toast, toPath } from '@/utils/util'
+
+describe('handleImagePath', () => {
+  it.each([
+    ['a relative server path gets the origin, no "/" added', '/upload/a.png', IMG_BASE_URL + '/upload/a.png'],
+    ['a path without a leading "/" is joined as it is', 'upload/a.png', IMG_BASE_URL + 'upload/a.png'],
+    ['the empty path gives the origin alone', '', IMG_BASE_URL],
+    ['nothing gives the origin alone', undefined, IMG_BASE_URL],
+    ['an absolute https address', 'https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['"http://" anywhere in the text', '/proxy?u=http://x/a.png', '/proxy?u=http://x/a.png'],
+    ['a base64 PNG', 'data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],
+    ['a base64 SVG', 'data:image/svg+xml;base64,PHN2', 'data:image/svg+xml;base64,PHN2'],
+    ['a data address of another type is a path', 'data:image/webp;base64,UklG', IMG_BASE_URL + 'data:image/webp;base64,UklG'],
+    ['an app asset', '/static/images/back.png', '/static/images/back.png'],
+    ['"/static" only counts at the start', '/upload/static/a.png', IMG_BASE_URL + '/upload/static/a.png']
+  ])('%s', (_name, path, expected) => {
+    expect(handleImagePath(path)).toBe(expected)
+  })
+})
+
+describe('toPath and buildPath', () => {
+  it.each([
+    ['escapes each value and starts the query with "?"', { path: '/pages/a/a', query: { name: '泰 & 面', id: 3 } }, '/pages/a/a?name=' + encodeURIComponent('泰 & 面') + '&id=3'],
+    ['appends with "&" when the path already has a query', { path: '/pages/a/a?x=1', query: { y: 'a=b' } }, '/pages/a/a?x=1&y=a%3Db'],
+    ['a record without query opens its path unchanged', { path: '/pages/a/a?x=1' }, '/pages/a/a?x=1'],
+    ['an empty query opens its path unchanged', { path: '/pages/a/a', query: {} }, '/pages/a/a']
+  ])('%s', (_name, target, expected) => {
+    expect(buildPath(target)).toBe(expected)
+  })
+
+  it('opens a text on top, a record by its type, and reLaunch closes the stack', () => {
+    toPath('/pages/login/login')
+    toPath({ path: '/pages/a/a', query: { q: '1' } })
+    toPath({ path: '/pages/index/index', type: 'reLaunch' })
+    expect(fakeUni.navigations).toEqual([
+      { type: 'navigateTo', url: '/pages/login/login' },
+      { type: 'navigateTo', url: '/pages/a/a?q=1' },
+      { type: 'reLaunch', url: '/pages/index/index' }
+    ])
+  })
+
+  it('back() and back(0) go back one page, back(2) two', () => {
+    back()
+    back(0)
+    back(2)
+    expect(fakeUni.navigations.map((n) => n.delta)).toEqual([1, 1, 2])
+  })
+})
+
+describe('toast', () => {
+  it('shows a masked text toast for 1500 ms and resolves only then', async () => {
+    vi.useFakeTimers()
+    let done: unknown
+    void toast('已保存').then((o) => (done = o))
+    expect(fakeUni.toasts).toEqual([{ title: '已保存', icon: 'none', mask: true, duration: 1500 }])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(done).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toMatchObject({ title: '已保存', duration: 1500 })
+  })
+
+  it('lays a record over the defaults and waits its own duration', async () => {
+    vi.useFakeTimers()
+    let done = false
+    void toast({ title: '出错了', icon: 'error', duration: 3000 }).then(() => (done = true))
+    expect(fakeUni.toasts[0]).toEqual({ title: '出错了', icon: 'error', mask: true, duration: 3000 })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+})
+
+describe('throttle', () => {
+  function recorder() {
+    const calls: [number, string][] = []
+    return { calls, fn: (arg: string) => void calls.push([Date.now(), arg]) }
+  }
+
+  it('calls at once, then once more with the latest arguments at the end of the wait', () => {
+    vi.useFakeTimers({ now: 10_000 })
+    const { calls, fn } = recorder()
+    const t = throttle(fn, 100)
+    t('a')
+    vi.advanceTimersByTime(30)
+    t('b')
+    t('c')
+    vi.advanceTimersByTime(100)
+    expect(calls).toEqual([
+      [10_000, 'a'],
+      [10_130, 'c']
+    ])
+  })
+
+  it('with leading false only arms the trailing call, a full wait after the first suppressed call', () => {
+    vi.useFakeTimers({ now: 10_000 })
+    const { calls, fn } = recorder()
+    const t = throttle(fn, 100, { leading: false })
+    t('a')
+    vi.advanceTimersByTime(60)
+    t('b')
+    expect(calls).toEqual([])
+    vi.advanceTimersByTime(39)
+    expect(calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(calls).toEqual([[10_100, 'b']])
+    // a later burst is suppressed the same way
+    vi.advanceTimersByTime(500)
+    t('c')
+    expect(calls).toHaveLength(1)
+    vi.advanceTimersByTime(100)
+    expect(calls.at(-1)).toEqual([10_700, 'c'])
+  })
+
+  it('with trailing false drops the calls inside the wait', () => {
+    vi.useFakeTimers({ now: 10_000 })
+    const { calls, fn } = recorder()
+    const t = throttle(fn, 100, { trailing: false })
+    t('a')
+    t('b')
+    vi.advanceTimersByTime(200)
+    expect(calls).toEqual([[10_000, 'a']])
+    t('c')
+    expect(calls.at(-1)).toEqual([10_200, 'c'])
+  })
+})
+
+describe('maskPhoneNumber', () => {
+  it.each([
+    ['08123456789', '081****6789'],
+    ['电话 13812345678 转 1', '电话 138****5678 转 1'],
+    ['138123456789012', '138****56789012'],
+    ['0812345678', '0812345678'],
+    ['', '']
+  ])('%s', (text, expected) => {
+    expect(maskPhoneNumber(text)).toBe(expected)
+  })
+})
