@@ -1,7 +1,7 @@
 // The shop finder (business line 4) and the rankings: seeded Bangkok shops, districts, categories,
 // topics and their articles; list methods page 10 rows at a time.
-import { defineFamily, ok, type SampleContext } from '../context'
-import type { BusinessCircle, ShopCategory, ShopRow, TopicArticle } from '../../src/api/finder'
+import { defineFamily, fail, ok, type Family, type SampleContext } from '../context'
+import type { BusinessCircle, EvaluationCounts, FinderStoreDetail, GoodsEvaluation, ShopCategory, ShopRow, TopicArticle } from '../../src/api/finder'
 
 export const PAGE_SIZE = 10
 
@@ -193,6 +193,63 @@ function page<T>(list: T[], p: string | undefined): T[] {
   return list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
 }
 
+
+// ---- the shop page: details, reviews, likes, check-ins and contributions ----
+
+interface ShopExtras {
+  banner: string[]
+  dishes: { image: string; use_name: string }[]
+  reviews: (GoodsEvaluation & { uid: string; likedBy: Set<string> })[]
+}
+
+const REVIEWERS = [
+  { avatar: '/sample/finder/avatar-1.svg', user_nickname: '暹罗小馋猫' },
+  { avatar: '/sample/finder/avatar-2.svg', user_nickname: 'Nong Mai' },
+  { avatar: '/sample/finder/avatar-3.svg', user_nickname: '曼谷打卡王' }
+]
+const REVIEW_TEXTS = ['环境很好，店员很热情，会再来。', '味道正宗，价格也合适，推荐招牌。', '周末人有点多，建议早点来。', '装修很出片，适合拍照。']
+const DISH_NAMES = ['招牌冬阴功', '芒果糯米饭', '泰式奶茶', '青木瓜沙拉', '冰美式']
+
+function seedExtras(shop: SeedShop, n: number): ShopExtras {
+  const reviews = Array.from({ length: n % 4 === 0 ? 0 : (n % 3) + 1 }, (_, i) => {
+    const who = REVIEWERS[(n + i) % REVIEWERS.length]
+    const star = [5, 4.5, 3.5, 2.5][(n + i) % 4]
+    return {
+      id: shop.id * 10 + i,
+      is_anonymous: (n + i) % 5 === 2 ? 1 : 0,
+      user: { ...who },
+      addtime: `2024-05-${String(10 + i).padStart(2, '0')} 1${i}:20`,
+      comment: REVIEW_TEXTS[(n + i) % REVIEW_TEXTS.length],
+      pics: i === 0 ? [`/sample/finder/review-${shop.id}-1.svg`, `/sample/finder/review-${shop.id}-2.svg`] : [],
+      video: null,
+      tags: 1,
+      reply: { merchant_reply_content: '', merchant_reply_time: '' },
+      is_like: 0,
+      like: (n * 3 + i) % 9,
+      overall_star: star,
+      uid: 'seed',
+      likedBy: new Set<string>()
+    }
+  })
+  return {
+    banner: [`/sample/finder/banner-${shop.id}-1.svg`, `/sample/finder/banner-${shop.id}-2.svg`, `/sample/finder/banner-${shop.id}-3.svg`],
+    dishes: [0, 1, 2].map((k) => ({ image: `/sample/finder/dish-${shop.id}-${k}.svg`, use_name: DISH_NAMES[(n + k) % DISH_NAMES.length] })),
+    reviews
+  }
+}
+
+function parseList(text: string | undefined): string[] | null {
+  try {
+    const list: unknown = JSON.parse(text ?? '')
+    return Array.isArray(list) ? list.map(String) : null
+  } catch {
+    return null
+  }
+}
+
+/** How far a check-in may be from the shop and still count, in km. */
+export const CHECK_IN_RANGE_KM = 2
+
 const SORT_KEYS = ['overall', 'distanc', 'evaluate', 'price'] as const
 
 function svg(label: string, seed: number): string {
@@ -209,6 +266,181 @@ export default defineFamily((ctx) => {
   const shops = seedFinderShops()
   const food = seedFoodStores()
   ctx.shared.finder = { shops }
+
+
+  const extras = new Map<number, ShopExtras>(shops.map((shop, n) => [shop.id, seedExtras(shop, n)]))
+  const likes: { id: number; uid: string; store_id: number }[] = []
+  let nextLikeId = 9001
+  let nextReviewId = 800001
+  const checkIns = new Set<string>()
+
+  function shopOf(id: string | undefined): SeedShop | undefined {
+    return shops.find((x) => String(x.id) === id)
+  }
+
+  function reviewFor(uid: string | undefined, r: ShopExtras['reviews'][number]): GoodsEvaluation {
+    const { uid: _owner, likedBy, ...rest } = r
+    return { ...rest, is_like: uid && likedBy.has(uid) ? 1 : 0 }
+  }
+
+  function counts(list: ShopExtras['reviews']): EvaluationCounts {
+    const star = (r: ShopExtras['reviews'][number]) => Number(r.overall_star)
+    return {
+      all: list.length,
+      figure: list.filter((r) => r.pics.length > 0).length,
+      good: list.filter((r) => star(r) >= 4).length,
+      medium: list.filter((r) => star(r) >= 3 && star(r) < 4).length,
+      negative: list.filter((r) => star(r) < 3).length
+    }
+  }
+
+  const shopMethods: Family['methods'] = {
+    'LookingShop.GetStoreDetail': (params) => {
+      const shop = shopOf(params.store_id)
+      const extra = shop && extras.get(shop.id)
+      if (!shop || !extra) return fail<FinderStoreDetail[]>(400, '店铺不存在或已下架')
+      const uid = ctx.userOf(params)?.id
+      const like = likes.find((l) => l.store_id === shop.id && l.uid === String(uid))
+      const scores = (k: number) => (Number(shop.stars) - k / 10).toFixed(1)
+      return ok<FinderStoreDetail[]>([
+        {
+          use_name: shop.name,
+          banner: [...extra.banner],
+          is_like: like ? like.id : 0,
+          stars: shop.stars,
+          per_capita: shop.per_capita,
+          taste_score: scores(1),
+          environment_score: scores(2),
+          service_score: scores(0),
+          circle_name: shop.circle_name,
+          address: shop.address,
+          lat: shop.lat,
+          lng: shop.lng,
+          recommend: { count: extra.dishes.length, list: extra.dishes.map((d) => ({ ...d })) },
+          card: uid !== undefined && checkIns.has(`${uid}:${shop.id}`) ? 1 : 0
+        }
+      ])
+    },
+    'MerchantStoreOrderEvaluate.Index': (params) => {
+      const extra = extras.get(Number(params.store_id))
+      if (!extra || (params.product_id ?? '') !== '') return ok<GoodsEvaluation[][]>([[]])
+      const uid = ctx.userOf(params) ? String(params.uid) : undefined
+      const star = (r: ShopExtras['reviews'][number]) => Number(r.overall_star)
+      const type = params.type ?? ''
+      const picked = extra.reviews.filter((r) =>
+        type === '1' ? star(r) >= 4 : type === '0' ? star(r) >= 3 && star(r) < 4 : type === '-1' ? star(r) < 3 : type === '101' ? r.pics.length > 0 : true
+      )
+      return ok([page(picked, params.p).map((r) => reviewFor(uid, r))])
+    },
+    'MerchantStoreOrderEvaluate.GetProductNumber': (params) => {
+      const extra = extras.get(Number(params.store_id))
+      return ok([counts(extra && (params.product_id ?? '') === '' ? extra.reviews : [])])
+    },
+    'MerchantStoreOrderEvaluate.SetLike': (params) => {
+      if (!ctx.userOf(params)) return fail(700, '请先登录')
+      const uid = String(params.uid)
+      for (const extra of extras.values()) {
+        const r = extra.reviews.find((x) => String(x.id) === params.id)
+        if (!r) continue
+        const want = params.status === '1'
+        if (want && !r.likedBy.has(uid)) {
+          r.likedBy.add(uid)
+          r.like = Number(r.like) + 1
+        } else if (!want && r.likedBy.has(uid)) {
+          r.likedBy.delete(uid)
+          r.like = Math.max(0, Number(r.like) - 1)
+        }
+        ctx.log(`review ${r.id} like=${want ? 1 : 0} by ${uid}`)
+        return ok([{ status: r.likedBy.has(uid) ? 1 : 0, count: r.like }])
+      }
+      return fail(1, '评价不存在')
+    },
+    'MerchantStoreLike.Save': (params) => {
+      if (!ctx.userOf(params)) return fail(700, '请先登录')
+      const shop = shopOf(params.store_id)
+      if (!shop) return fail(1, '店铺不存在')
+      const uid = String(params.uid)
+      let like = likes.find((l) => l.store_id === shop.id && l.uid === uid)
+      if (!like) {
+        like = { id: nextLikeId++, uid, store_id: shop.id }
+        likes.push(like)
+      }
+      ctx.log(`store ${shop.id} liked by ${uid} (record ${like.id})`)
+      return ok([{ id: like.id }])
+    },
+    'MerchantStoreLike.ListDelete': (params) => {
+      if (!ctx.userOf(params)) return fail(700, '请先登录')
+      const ids = parseList(params.json_id)
+      if (!ids) return fail(1, '参数错误')
+      const uid = String(params.uid)
+      // takes like-record ids; a store id in the list removes this user's like of that store
+      for (let i = likes.length - 1; i >= 0; i--) {
+        const l = likes[i]
+        if (l.uid === uid && (ids.includes(String(l.id)) || ids.includes(String(l.store_id)))) likes.splice(i, 1)
+      }
+      ctx.log(`likes removed ${params.json_id} by ${uid}`)
+      return ok([])
+    },
+    'LookingShop.PunchCard': (params) => {
+      const keys = Object.keys(params)
+      ctx.log(`punchcard ${keys.map((k) => `${k}=${params[k]}`).join('&')}`)
+      if (!ctx.userOf(params)) return fail(700, '请先登录')
+      const shop = shopOf(params.store_id)
+      if (!shop) return fail(1, '店铺不存在')
+      if (!params.place || distanceKm(Number(params.lat), Number(params.lng), shop.lat, shop.lng) > CHECK_IN_RANGE_KM) return fail(1, '在商户附近打卡才能成功哦')
+      checkIns.add(`${params.uid}:${shop.id}`)
+      return ok([])
+    },
+    'LookingShop.ProductSave': (params) => {
+      if (!ctx.userOf(params)) return fail(700, '请先登录')
+      const extra = extras.get(Number(params.store_id))
+      const images = parseList(params.image)
+      if (!extra || !images || images.length === 0 || !params.name) return fail(1, '请填写菜名并上传图片')
+      extra.dishes.unshift({ image: images[0], use_name: params.name })
+      ctx.log(`dish ${params.name} recommended at ${params.store_id} with ${images.length} pictures`)
+      return ok([], '推荐成功')
+    },
+    'LookingShop.SendPhoto': (params) => {
+      if (!ctx.userOf(params)) return fail(700, '请先登录')
+      const extra = extras.get(Number(params.store_id))
+      const pictures = parseList(params.banner)
+      if (!extra || !pictures || pictures.length === 0) return fail(1, '请上传图片')
+      extra.banner.push(...pictures)
+      ctx.log(`photos ${pictures.join(',')} sent to ${params.store_id}`)
+      return ok([], '上传成功')
+    },
+    'LookingShop.GetEvaluateOptions': (params) => {
+      if (!shopOf(params.store_id)) return ok([[]])
+      return ok([[{ use_name: '总体' }, { use_name: '口味' }, { use_name: '服务' }]])
+    },
+    'LookingShop.ReplySave': (params) => {
+      const user = ctx.userOf(params)
+      if (!user) return fail(700, '请先登录')
+      const extra = extras.get(Number(params.store_id))
+      const pics = parseList(params.pics)
+      if (!extra || !pics) return fail(1, '参数错误')
+      if (!(params.comment ?? '').trim()) return fail(1, '请填写评价内容')
+      const review = {
+        id: nextReviewId++,
+        is_anonymous: 0,
+        user: { avatar: user.avatar, user_nickname: user.user_nickname },
+        addtime: new Date().toISOString().slice(0, 16).replace('T', ' '),
+        comment: params.comment ?? '',
+        pics,
+        video: null,
+        tags: 1,
+        reply: { merchant_reply_content: '', merchant_reply_time: '' },
+        is_like: 0,
+        like: 0,
+        overall_star: Number(params.overall_star ?? 5),
+        uid: String(user.id),
+        likedBy: new Set<string>()
+      }
+      extra.reviews.unshift(review)
+      ctx.log(`review saved at ${params.store_id}: overall_star=${params.overall_star ?? '-'} taste_score=${params.taste_score ?? '-'} service_score=${params.service_score ?? '-'} pics=${params.pics}`)
+      return ok([], '评价成功')
+    }
+  }
 
   function ranking(list: SeedShop[], params: Record<string, string | undefined>): ShopRow[] {
     const from = origin(params)
@@ -280,7 +512,8 @@ export default defineFamily((ctx) => {
       'LookingShop.RankingList': (params) => ok([ranking(shops, params)]),
       'FineFood.CircleRanking': (params) => ok([ranking(food, params)]),
       'FineFood.FoodType': (params) => ok([(params.type_id === '1' ? FOOD_CATEGORIES : FINDER_CATEGORIES).map(({ id, use_name }) => ({ id, use_name }))]),
-      'FineFood.GetCateCircle': () => ok([DISTRICTS.map(({ id, use_name }) => ({ id, use_name }))])
+      'FineFood.GetCateCircle': () => ok([DISTRICTS.map(({ id, use_name }) => ({ id, use_name }))]),
+      ...shopMethods
     },
     routes: [
       (_req, res, url) => {
