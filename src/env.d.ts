@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_ID: string
   readonly VITE_MONITOR_ID: string
   readonly VITE_KEFU_URL: string
+  readonly VITE_QQ_USERINFO_BASE: string
+  readonly VITE_WX_USERINFO_BASE: string
+  readonly VITE_QQ_APPID: string
+  readonly VITE_UNIVERIFY_PAGE_ORIGIN: string
   /** Folder of the web build under the API origin; shared shop links open there. */
   readonly VITE_WEB_BUILD_FOLDER: string
 }

@@ -1,6 +1,7 @@
 // The map provider's web services, reached with its web-service key: reverse geocoding (with the places
 // around), places around a point and the place text search. Base address and key are settings.
 import { MAP_WEB_BASE, MAP_WEB_KEY } from '@/common/config'
+import { getDevicePosition } from './devicePosition'
 
 export interface MapPlace {
   id?: string
@@ -54,14 +55,9 @@ function get<T>(path: string, params: Record<string, string>): Promise<T> {
 }
 
 /** "lng,lat" of the device's position in GCJ-02. */
-export function devicePositionText(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    uni.getLocation({
-      type: 'gcj02',
-      success: (res) => resolve(`${res.longitude},${res.latitude}`),
-      fail: () => reject(new Error('position unavailable'))
-    })
-  })
+export async function devicePositionText(): Promise<string> {
+  const res = await getDevicePosition()
+  return `${res.longitude},${res.latitude}`
 }
 
 interface RegeoReply {

@@ -81,13 +81,8 @@ export async function getImUnread(chat: ImChat | null = imRuntime.chat): Promise
   }
 }
 
-/** Monitoring event, the chat-kit flag, the messaging instance and its events. */
-export function setupMessaging(monitor: Monitor): ImChat {
-  const appId = IM_APP_ID
-  monitor.reportEvent('onLaunch', 'onLaunch-success', CHAT_KIT_TAG, String(appId))
-  uni.setStorageSync('TIM_' + appId + '_isTUIKit', true)
-  const chat = createImChat(appId)
-  imRuntime.chat = chat
+/** Subscribes the app's handlers to the events of a messaging instance. */
+export function subscribeImEvents(chat: ImChat): void {
   const nothing = () => undefined
   chat.on(IM_EVENT.SDK_READY, () => {
     uni.$emit('isSDKReady', { isSDKReady: true })
@@ -101,7 +96,26 @@ export function setupMessaging(monitor: Monitor): ImChat {
     uni.showToast({ title: '您被踢下线', icon: 'error' })
   })
   chat.on(IM_EVENT.MESSAGE_RECEIVED, () => void getImUnread(chat))
-  uni.$on('TUIchatsetMessageRead', () => void getImUnread(chat))
+}
+
+/** Monitoring event, the chat-kit flag, the messaging instance and its events. */
+export function setupMessaging(monitor: Monitor): ImChat {
+  const appId = IM_APP_ID
+  monitor.reportEvent('onLaunch', 'onLaunch-success', CHAT_KIT_TAG, String(appId))
+  uni.setStorageSync('TIM_' + appId + '_isTUIKit', true)
+  const chat = createImChat(appId)
+  imRuntime.chat = chat
+  subscribeImEvents(chat)
+  // the instance in force when the event comes: an account deletion replaces it
+  uni.$on('TUIchatsetMessageRead', () => void getImUnread())
+  return chat
+}
+
+/** A fresh messaging instance in place of a destroyed one, so a later sign-in can log in again. */
+export function recreateMessaging(): ImChat {
+  const chat = createImChat(IM_APP_ID)
+  imRuntime.chat = chat
+  subscribeImEvents(chat)
   return chat
 }
 

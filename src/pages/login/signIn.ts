@@ -1,0 +1,402 @@
+// Sign-in logic shared by the sign-in page, the sign-in choice page and the registration page:
+// the SMS-code countdown, the signed request parameters, the provider flows and saving the user.
+import type { UserInfo } from '@/api/records'
+import type { UnionidReply } from '@/api/login'
+import { NETWORK_TIMEOUT } from '@/common/config'
+import { http } from '@/toolClass/LxToolClass'
+import { globalData } from '@/utils/globalData'
+import { getLoginCode, getUserProfile, oauthLogin, oauthUserInfo, type OAuthAuthResult } from '@/platform/oauth'
+import { qqUserInfo, wxUserInfo, type ProviderProfile } from '@/platform/providerUserInfo'
+import {
+  closeOneTap,
+  ONE_TAP_CODE,
+  oneTapCheckBoxState,
+  openOneTap,
+  type OneTapButton,
+  type OneTapButtonEvent,
+  type OneTapStyle
+} from '@/platform/univerify'
+import { callCloudFunction, type PhoneNumberResult } from '@/platform/cloudFunction'
+
+export const AGREEMENT_TOAST = '请阅读并同意相关协议'
+export const SIGNING_IN = '正在登录'
+export const PROFILE_PROMPT = '获取您的用户信息'
+export const HOME_PAGE = '/pages/index/index'
+export const BIND_PHONE_PAGE = '/package-mine/pages/editAvatarAndName/editPhone?isbind=1'
+/** Time between storing the user and leaving the sign-in page. */
+export const SAVE_DELAY = 1000
+export const CODE_SECONDS = 60
+
+/** The toast for an unticked agreement box; answers whether the box is ticked. */
+export function requireAgreement(agree: boolean): boolean {
+  if (!agree) uni.showToast({ title: AGREEMENT_TOAST, icon: 'none' })
+  return agree
+}
+
+// ---- the code button ----
+
+export interface CodeButtonState {
+  canshowcode: boolean
+  codetimes: string
+  codeFocus: boolean
+}
+
+/**
+ * The code button's 60 s countdown. One timer per page: a new start stops the running one.
+ * The label reads "(60s)" down to "(1s)" and gets its idle text back at the sixtieth tick.
+ */
+export class CodeCountdown {
+  private timer: ReturnType<typeof setInterval> | null = null
+
+  constructor(
+    private readonly state: CodeButtonState,
+    private readonly idleLabel: () => string,
+    private readonly enabledBy: (phone: string) => boolean = (phone) => phone.length > 0
+  ) {}
+
+  /** Every edit of the phone field decides alone whether the button takes a tap. */
+  phoneChanged(phone: string): void {
+    this.state.canshowcode = this.enabledBy(phone)
+  }
+
+  start(): void {
+    this.state.codeFocus = true
+    this.state.canshowcode = false
+    this.stop()
+    let left = CODE_SECONDS
+    this.state.codetimes = '(' + left + 's)'
+    this.timer = setInterval(() => {
+      left -= 1
+      if (left > 0) {
+        this.state.codetimes = '(' + left + 's)'
+        return
+      }
+      this.stop()
+      this.state.canshowcode = true
+      this.state.codetimes = this.idleLabel()
+    }, 1000)
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
+
+  get running(): boolean {
+    return this.timer !== null
+  }
+}
+
+/** Sends the code request when the button takes taps; 0 and 1002 both mean a code went out. */
+export function requestSmsCode(state: CodeButtonState, countdown: CodeCountdown, params: ReturnType<typeof codeRequestParams>): Promise<boolean> {
+  if (!state.canshowcode) return Promise.resolve(false)
+  return http.sendRequest('Login.GetCode', params).then((res) => {
+    const code = Number(res.code)
+    if (code === 0 || code === 1002) {
+      countdown.start()
+      return true
+    }
+    return false
+  })
+}
+
+// ---- signed parameters ----
+
+/** `Login.GetCode`: signed over `mobile` and `type`; the dialling code rides along unsigned when given. */
+export function codeRequestParams(mobile: string, type: number | string, countryCode?: string) {
+  const params: { mobile: string; type: number | string; sign: string; code?: string } = {
+    mobile,
+    type,
+    sign: http.sort2url({ mobile, type })
+  }
+  if (countryCode !== undefined) params.code = countryCode
+  return params
+}
+
+/** `Login.LoginByThird`: signed over `openid` and `type`. */
+export function thirdLoginParams(openid: string, type: number | string, nicename: string, avatar: string) {
+  return { openid, type, sign: http.sort2url({ openid, type }), nicename, avatar }
+}
+
+/** `Login.LoginByMobile`: signed over `account` and `source`; `openid` rides along with source 3. */
+export function mobileLoginParams(account: string, source: number, openid?: string) {
+  const params: { account: string; source: number; sign: string; openid?: string } = { account, source, sign: http.sort2url({ account, source }) }
+  if (openid !== undefined) params.openid = openid
+  return params
+}
+
+/** The one-click sign-in's `source`: 2 iOS, 1 Android, 0 elsewhere. */
+export function deviceSource(): number {
+  const platform = globalData().platform
+  return platform === 'ios' ? 2 : platform === 'android' ? 1 : 0
+}
+
+// ---- waiting marks ----
+
+/**
+ * The server client reports no network failure, so a mark shown for a request is taken down at
+ * the request's own time-out at the latest.
+ */
+export function boundWaiting<T>(reply: Promise<T>): Promise<T> {
+  const timer = setTimeout(() => uni.hideLoading(), NETWORK_TIMEOUT)
+  return reply.then((value) => {
+    clearTimeout(timer)
+    return value
+  })
+}
+
+/** The blocking, untitled waiting mark of the phone sign-ins. */
+export function showBlockingWaiting(): void {
+  uni.showLoading({ title: '', mask: true })
+}
+
+// ---- saving the user ----
+
+export function hasNoMobile(user: Partial<UserInfo> | undefined): boolean {
+  return !user || user.mobile === undefined || user.mobile === null || String(user.mobile) === ''
+}
+
+function keepUser(user: UserInfo): void {
+  globalData().userinfo = user
+}
+
+/**
+ * The end of every sign-in on the sign-in page: the user goes into global data and storage, and a
+ * second later a provider sign-in without a phone number goes on to phone binding; everything
+ * else relaunches the home tab.
+ */
+export function saveLocal(user: UserInfo, isThird: boolean): void {
+  keepUser(user)
+  uni.setStorage({ key: 'userinfo', data: user })
+  setTimeout(() => {
+    if (isThird && hasNoMobile(user)) uni.navigateTo({ url: BIND_PHONE_PAGE })
+    else uni.reLaunch({ url: HOME_PAGE })
+  }, SAVE_DELAY)
+}
+
+/** The choice page's saving: like `saveLocal`, but it returns to its opener when there is one. */
+export function saveLocalReturning(user: UserInfo, isThird: boolean): void {
+  keepUser(user)
+  uni.setStorage({ key: 'userinfo', data: user })
+  setTimeout(() => {
+    if (isThird && hasNoMobile(user)) uni.navigateTo({ url: BIND_PHONE_PAGE })
+    else if (getCurrentPages().length <= 1) uni.reLaunch({ url: HOME_PAGE })
+    else uni.navigateBack({ delta: 1 })
+  }, SAVE_DELAY)
+}
+
+export type SaveUser = (user: UserInfo, isThird: boolean) => void
+
+// ---- sign-in requests ----
+
+/** SMS sign-in: the dialling code is not part of it. */
+export function loginByCode(mobile: string, code: string, save: SaveUser = saveLocal): Promise<boolean> {
+  showBlockingWaiting()
+  return boundWaiting(http.sendRequest('Login.LoginByCode', { mobile, code })).then((res) => {
+    if (Number(res.code) !== 0 || !res.info?.[0]) return false
+    save(res.info[0], false)
+    return true
+  })
+}
+
+/** `getThirdNameAndAvatar`: the provider's account and profile go to the server. */
+export function loginByThird(openid: string, nickname: string, avatar: string, type: number | string, save: SaveUser = saveLocal): Promise<boolean> {
+  return boundWaiting(http.sendRequest('Login.LoginByThird', thirdLoginParams(openid, type, nickname, avatar))).then((res) => {
+    if (Number(res.code) !== 0 || !res.info?.[0]) return false
+    save(res.info[0], true)
+    return true
+  })
+}
+
+type ProfileReader = (auth: OAuthAuthResult) => Promise<ProviderProfile | null>
+
+async function oauthThenServer(provider: 'qq' | 'weixin', readProfile: ProfileReader, type: string): Promise<boolean> {
+  const auth = await oauthLogin(provider)
+  if (!auth.ok) {
+    // failed or cancelled: nothing to show, and no mark left turning
+    uni.hideLoading()
+    return false
+  }
+  // the mark went with the page's hide while the provider's app was in front
+  uni.showLoading({ title: SIGNING_IN })
+  const profile = await readProfile(auth.authResult)
+  if (!profile) {
+    uni.hideLoading()
+    return false
+  }
+  return loginByThird(auth.authResult.openid, profile.nickname, profile.avatar, type)
+}
+
+/**
+ * A provider entry (`thirdLogin` past the agreement box): 1 QQ and 2 WeChat sign in through the
+ * server; 4 Google stops after the provider's own sign-in and profile; anything else does nothing.
+ */
+export async function providerSignIn(type: number | string): Promise<boolean> {
+  const t = Number(type)
+  if (t === 4) {
+    const auth = await oauthLogin('google')
+    if (auth.ok) await oauthUserInfo('google')
+    return false
+  }
+  if (t !== 1 && t !== 2) return false
+  uni.showLoading({ title: SIGNING_IN })
+  return t === 1 ? oauthThenServer('qq', qqUserInfo, '1') : oauthThenServer('weixin', wxUserInfo, '2')
+}
+
+/** Reads `nickName` and `avatarUrl` from the profile prompt's raw text. */
+export function parseProfile(rawData: string): { nickName: string; avatarUrl: string } {
+  try {
+    const parsed = JSON.parse(rawData) as { nickName?: unknown; avatarUrl?: unknown }
+    return { nickName: typeof parsed.nickName === 'string' ? parsed.nickName : '', avatarUrl: typeof parsed.avatarUrl === 'string' ? parsed.avatarUrl : '' }
+  } catch {
+    return { nickName: '', avatarUrl: '' }
+  }
+}
+
+/** `Login.getUnionid`: a plain GET outside the server client; the openid, or null. */
+export function fetchOpenidByCode(code: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    uni.request({
+      url: globalData().weburl + 'api/?s=App.Login.getUnionid',
+      method: 'GET',
+      data: { code },
+      timeout: NETWORK_TIMEOUT,
+      success: (res) => {
+        const openid = (res.data as UnionidReply | undefined)?.data?.openid
+        resolve(typeof openid === 'string' && openid !== '' ? openid : null)
+      },
+      fail: () => resolve(null)
+    })
+  })
+}
+
+/** The WeChat code sign-in (`mpWechatLogin`/`wxLogin` then `getwxopenid`). */
+export async function wechatCodeSignIn(type: number | string, save: SaveUser): Promise<boolean> {
+  const prompt = await getUserProfile(PROFILE_PROMPT)
+  if (!prompt.ok) return false
+  const { nickName, avatarUrl } = parseProfile(prompt.rawData)
+  const login = await getLoginCode()
+  if (!login.ok) return false
+  const openid = await fetchOpenidByCode(login.code)
+  if (!openid) return false
+  globalData().openid = openid
+  uni.setStorageSync('openid', openid)
+  return loginByThird(openid, nickName, avatarUrl, type, save)
+}
+
+/** The platform's phone-number grant, as the grant button reports it. */
+export interface PhoneGrantDetail {
+  errMsg?: string
+  encryptedData?: string
+  iv?: string
+}
+
+export function grantRefused(detail: PhoneGrantDetail): boolean {
+  const msg = detail.errMsg ?? ''
+  return /deny|cancel|fail/i.test(msg) || !detail.encryptedData
+}
+
+/** The phone-grant sign-in past the agreement box: decrypt the number, then sign in with it. */
+export async function phoneGrantSignIn(detail: PhoneGrantDetail, own: { sessionKey: string; openid: string } = { sessionKey: '', openid: '' }): Promise<boolean> {
+  if (grantRefused(detail)) return false
+  showBlockingWaiting()
+  const mobile = await boundWaiting(http.sendRequest('Login.GetUniMobile', { encryptedData: detail.encryptedData ?? '', iv: detail.iv ?? '', sessionKey: own.sessionKey }))
+  if (Number(mobile.code) !== 0 || !mobile.info?.[0]?.phoneNumber) return false
+  const res = await boundWaiting(http.sendRequest('Login.LoginByMobile', mobileLoginParams(mobile.info[0].phoneNumber, 3, own.openid)))
+  if (Number(res.code) !== 0 || !res.info?.[0]) return false
+  saveLocal(res.info[0], true)
+  uni.hideLoading()
+  return true
+}
+
+// ---- one-click sign-in ----
+
+/** The sign-in page's provider buttons for the one-click screen: QQ and WeChat entries, in order. */
+export function oneTapButtons(entries: { type: number | string }[]): OneTapButton[] {
+  const list: OneTapButton[] = []
+  for (const entry of entries) {
+    if (Number(entry.type) === 1) list.push({ provider: 'qq', iconPath: '/static/login/login_qq.png' })
+    else if (Number(entry.type) === 2) list.push({ provider: 'weixin', iconPath: '/static/login/login_wx.png' })
+  }
+  return list
+}
+
+export const ONE_TAP_PAGE_ORIGIN = import.meta.env.VITE_UNIVERIFY_PAGE_ORIGIN ?? ''
+
+export function oneTapStyle(buttons: OneTapButton[]): OneTapStyle {
+  return {
+    fullScreen: true,
+    backgroundColor: '#ffffff',
+    icon: { path: '/static/logo.png' },
+    closeIcon: { path: '/static/lx-close.png' },
+    authButton: { title: '本机号码一键登录' },
+    otherLoginButton: { title: '验证码登录' },
+    privacyTerms: {
+      defaultCheckBoxState: false,
+      checkedImage: '/static/login/xiyi-s.png',
+      uncheckedImage: '/static/login/xiyi-n.png',
+      prefix: '我已阅读并同意',
+      privacyItems: [
+        { url: ONE_TAP_PAGE_ORIGIN + 'appapi/page/detail?id=4', title: '《用户服务协议》' },
+        { url: ONE_TAP_PAGE_ORIGIN + 'appapi/page/detail?id=5', title: '《隐私保护政策》' }
+      ]
+    },
+    buttons: { iconWidth: '45px', list: buttons }
+  }
+}
+
+/** What the one-click flow may change on the sign-in page. */
+export interface OneTapPage {
+  state: { agree: boolean; loginType: number }
+  back(): void
+  /** The provider sign-in of an entry type, agreement box included. */
+  providerSignIn(type: number): void
+}
+
+function leaveOneTap(code: number, page: OneTapPage): void {
+  if (code === ONE_TAP_CODE.OTHER_METHOD) page.state.loginType = 1
+  else if (code === ONE_TAP_CODE.CLOSED) page.back()
+}
+
+/** `yijianlogin`: the one-click screen, then the cloud function, then the server. */
+export async function oneTapSignIn(buttons: OneTapButton[], page: OneTapPage): Promise<boolean> {
+  const outcome = await openOneTap(oneTapStyle(buttons))
+  closeOneTap()
+  if (!outcome.ok) {
+    leaveOneTap(outcome.code, page)
+    return false
+  }
+  const fn = await callCloudFunction<PhoneNumberResult>('getPhoneNumber', { access_token: outcome.authResult.access_token, openid: outcome.authResult.openid })
+  closeOneTap()
+  const phone = fn.ok ? fn.result?.data?.phoneNumber : undefined
+  if (!phone) return false
+  showBlockingWaiting()
+  const res = await boundWaiting(http.sendRequest('Login.LoginByMobile', mobileLoginParams(phone, deviceSource())))
+  if (Number(res.code) !== 0 || !res.info?.[0]) return false
+  uni.hideLoading()
+  saveLocal(res.info[0], false)
+  return true
+}
+
+/** The listener for the one-click screen's buttons: provider buttons need the screen's checkbox. */
+export function oneTapButtonHandler(page: OneTapPage): (event: OneTapButtonEvent) => Promise<void> {
+  return async (event) => {
+    if (event.code !== ONE_TAP_CODE.CUSTOM_BUTTON) {
+      closeOneTap()
+      leaveOneTap(event.code, page)
+      return
+    }
+    const ticked = await oneTapCheckBoxState()
+    if (!ticked) {
+      page.state.agree = false
+      uni.showToast({ title: AGREEMENT_TOAST, icon: 'none' })
+      return
+    }
+    setTimeout(() => {
+      page.state.agree = true
+      page.state.loginType = 1
+      closeOneTap()
+      page.providerSignIn(event.provider === 'qq' ? 1 : 2)
+    }, 10)
+  }
+}

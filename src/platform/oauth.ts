@@ -1,0 +1,165 @@
+// OAuth sign-in with QQ, WeChat and Google, the platform's user-information request after it,
+// the WeChat profile prompt and the one-time login code. On the phone these are the runtime's
+// own (uni.login, uni.getUserInfo, uni.getUserProfile); a web build has none of them, so it
+// answers from a stand-in whose outcomes tests script through `oauthControls`.
+import { exposeForTests } from './testHooks'
+
+export type OAuthProvider = 'qq' | 'weixin' | 'google'
+
+export interface OAuthAuthResult {
+  openid: string
+  access_token: string
+  [key: string]: unknown
+}
+
+export interface PlatformFailure {
+  ok: false
+  /** The user backed out (as opposed to an error). */
+  cancelled: boolean
+  errMsg: string
+}
+
+export type OAuthOutcome = { ok: true; authResult: OAuthAuthResult } | PlatformFailure
+export type UserInfoOutcome = { ok: true; userInfo: Record<string, unknown> } | PlatformFailure
+export type ProfileOutcome = { ok: true; rawData: string } | PlatformFailure
+export type LoginCodeOutcome = { ok: true; code: string } | PlatformFailure
+
+/** What a test lets the next call answer. */
+export type Scripted<T> = T | 'fail' | 'cancel'
+
+interface NativeUni {
+  login(o: { provider?: string; success(res: { authResult?: OAuthAuthResult; code?: string }): void; fail(err: { errMsg?: string; code?: number }): void }): void
+  getUserInfo(o: { provider: string; success(res: { userInfo: Record<string, unknown> }): void; fail(err: { errMsg?: string }): void }): void
+  getUserProfile(o: { desc: string; success(res: { rawData: string }): void; fail(err: { errMsg?: string }): void }): void
+}
+
+function hasRuntime(): boolean {
+  return typeof (globalThis as { plus?: unknown }).plus === 'object'
+}
+
+function nativeUni(): NativeUni {
+  return uni as unknown as NativeUni
+}
+
+function failure(err: { errMsg?: string } | undefined): PlatformFailure {
+  const errMsg = err?.errMsg ?? 'fail'
+  return { ok: false, cancelled: /cancel/i.test(errMsg), errMsg }
+}
+
+function scriptedFailure(kind: 'fail' | 'cancel', api: string): PlatformFailure {
+  return kind === 'cancel' ? { ok: false, cancelled: true, errMsg: api + ':fail cancel' } : { ok: false, cancelled: false, errMsg: api + ':fail' }
+}
+
+interface StandInState {
+  oauth: Map<OAuthProvider, Scripted<Partial<OAuthAuthResult>>[]>
+  userInfo: Map<OAuthProvider, Scripted<Record<string, unknown>>[]>
+  profile: Scripted<{ nickName: string; avatarUrl: string }>[]
+  loginCode: Scripted<string>[]
+  calls: { api: string; provider?: string }[]
+  codes: number
+}
+
+const state: StandInState = { oauth: new Map(), userInfo: new Map(), profile: [], loginCode: [], calls: [], codes: 0 }
+
+/** The web build's account per provider: an openid the sample server knows how to answer. */
+export function defaultAuthResult(provider: OAuthProvider): OAuthAuthResult {
+  const short = provider === 'weixin' ? 'wx' : provider
+  return { openid: short + '-web-openid', access_token: short + '-web-access-token' }
+}
+
+function nextOf<T>(queue: T[] | undefined): T | undefined {
+  return queue && queue.length > 0 ? queue.shift() : undefined
+}
+
+/** Signs in with the provider's account. */
+export function oauthLogin(provider: OAuthProvider): Promise<OAuthOutcome> {
+  state.calls.push({ api: 'login', provider })
+  if (hasRuntime()) {
+    return new Promise((resolve) =>
+      nativeUni().login({
+        provider,
+        success: (res) => resolve({ ok: true, authResult: { ...(res.authResult as OAuthAuthResult) } }),
+        fail: (err) => resolve(failure(err))
+      })
+    )
+  }
+  const scripted = nextOf(state.oauth.get(provider))
+  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'login'))
+  return Promise.resolve({ ok: true, authResult: { ...defaultAuthResult(provider), ...(scripted ?? {}) } })
+}
+
+/** The platform's own user-information request after an OAuth sign-in. */
+export function oauthUserInfo(provider: OAuthProvider): Promise<UserInfoOutcome> {
+  state.calls.push({ api: 'getUserInfo', provider })
+  if (hasRuntime()) {
+    return new Promise((resolve) =>
+      nativeUni().getUserInfo({ provider, success: (res) => resolve({ ok: true, userInfo: res.userInfo }), fail: (err) => resolve(failure(err)) })
+    )
+  }
+  const scripted = nextOf(state.userInfo.get(provider))
+  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserInfo'))
+  return Promise.resolve({ ok: true, userInfo: scripted ?? { nickName: provider + ' user', openId: defaultAuthResult(provider).openid } })
+}
+
+/** The profile prompt; its raw text holds `nickName` and `avatarUrl`. */
+export function getUserProfile(desc: string): Promise<ProfileOutcome> {
+  state.calls.push({ api: 'getUserProfile', provider: desc })
+  if (hasRuntime()) {
+    return new Promise((resolve) =>
+      nativeUni().getUserProfile({ desc, success: (res) => resolve({ ok: true, rawData: res.rawData }), fail: (err) => resolve(failure(err)) })
+    )
+  }
+  const scripted = state.profile.shift()
+  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserProfile'))
+  const profile = scripted ?? { nickName: '微信用户', avatarUrl: '/static/logo.png' }
+  return Promise.resolve({ ok: true, rawData: JSON.stringify(profile) })
+}
+
+/** The platform's login that yields a one-time code for the server. */
+export function getLoginCode(): Promise<LoginCodeOutcome> {
+  state.calls.push({ api: 'loginCode' })
+  if (hasRuntime()) {
+    return new Promise((resolve) =>
+      nativeUni().login({
+        provider: 'weixin',
+        success: (res) => (res.code ? resolve({ ok: true, code: res.code }) : resolve(failure({ errMsg: 'login:fail no code' }))),
+        fail: (err) => resolve(failure(err))
+      })
+    )
+  }
+  const scripted = state.loginCode.shift()
+  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'login'))
+  state.codes += 1
+  return Promise.resolve({ ok: true, code: scripted ?? 'web-code-' + state.codes })
+}
+
+export const oauthControls = {
+  /** The next sign-in with the provider: an account (merged over the default), 'fail' or 'cancel'. */
+  nextLogin(provider: OAuthProvider, outcome: Scripted<Partial<OAuthAuthResult>>): void {
+    if (!state.oauth.has(provider)) state.oauth.set(provider, [])
+    state.oauth.get(provider)!.push(outcome)
+  },
+  nextUserInfo(provider: OAuthProvider, outcome: Scripted<Record<string, unknown>>): void {
+    if (!state.userInfo.has(provider)) state.userInfo.set(provider, [])
+    state.userInfo.get(provider)!.push(outcome)
+  },
+  nextProfile(outcome: Scripted<{ nickName: string; avatarUrl: string }>): void {
+    state.profile.push(outcome)
+  },
+  nextLoginCode(outcome: Scripted<string>): void {
+    state.loginCode.push(outcome)
+  },
+  calls(): { api: string; provider?: string }[] {
+    return state.calls.map((c) => ({ ...c }))
+  },
+  reset(): void {
+    state.oauth.clear()
+    state.userInfo.clear()
+    state.profile = []
+    state.loginCode = []
+    state.calls = []
+    state.codes = 0
+  }
+}
+
+exposeForTests('oauth', oauthControls)
