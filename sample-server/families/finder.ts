@@ -296,6 +296,8 @@ export default defineFamily((ctx) => {
 
   const shopMethods: Family['methods'] = {
     'LookingShop.GetStoreDetail': (params) => {
+      // no id names no shop: an empty answer; an id of no shop is refused
+      if (!params.store_id) return ok<FinderStoreDetail[]>([])
       const shop = shopOf(params.store_id)
       const extra = shop && extras.get(shop.id)
       if (!shop || !extra) return fail<FinderStoreDetail[]>(400, '店铺不存在或已下架')
