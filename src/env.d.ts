@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_USERINFO_BASE: string
   readonly VITE_QQ_APPID: string
   readonly VITE_UNIVERIFY_PAGE_ORIGIN: string
+  /** Folder of the web build under the API origin; shared shop links open there. */
+  readonly VITE_WEB_BUILD_FOLDER: string
 }
 
 interface ImportMeta {
