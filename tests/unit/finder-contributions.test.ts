@@ -7,9 +7,9 @@ import { reviewScores, starTarget, START_VALUES } from '@/utils/review'
 import { checkIn, punchCardUrl } from '@/utils/checkIn'
 import type { UploadedFile } from '@/api'
 
-vi.mock('@/components/finder/starRating', async () => {
+vi.mock('@/components/banxing/banStar.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  // stands in for the star rating until the app's component lands: one button per half, emitting as it does
+  // one button per half star, emitting as the rating does
   const StarStub = defineComponent({
     props: { tagstr: { type: String, default: '' } },
     emits: ['change'],
@@ -17,7 +17,7 @@ vi.mock('@/components/finder/starRating', async () => {
       return () => h('div', { class: 'star-stub' }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((k) => h('button', { class: 'half', onClick: () => emit('change', { value: k * 0.5, tagstr: props.tagstr }) })))
     }
   })
-  return { starRatingComponent: StarStub }
+  return { default: StarStub }
 })
 
 const USER = { id: 1001, token: 'tok&en', mobile: '', avatar: '', user_nickname: 'N', sex: 1 }
