@@ -5,7 +5,7 @@ import type { UnionidReply } from '@/api/login'
 import { NETWORK_TIMEOUT } from '@/common/config'
 import { http } from '@/toolClass/LxToolClass'
 import { globalData } from '@/utils/globalData'
-import { getLoginCode, getUserProfile, oauthLogin, oauthUserInfo, type OAuthAuthResult } from '@/platform/oauth'
+import { getLoginCode, oauthLogin, promptProfile, oauthUserInfo, type OAuthAuthResult } from '@/platform/oauth'
 import { qqUserInfo, wxUserInfo, type ProviderProfile } from '@/platform/providerUserInfo'
 import {
   closeOneTap,
@@ -243,16 +243,6 @@ export async function providerSignIn(type: number | string): Promise<boolean> {
   return t === 1 ? oauthThenServer('qq', qqUserInfo, '1') : oauthThenServer('weixin', wxUserInfo, '2')
 }
 
-/** Reads `nickName` and `avatarUrl` from the profile prompt's raw text. */
-export function parseProfile(rawData: string): { nickName: string; avatarUrl: string } {
-  try {
-    const parsed = JSON.parse(rawData) as { nickName?: unknown; avatarUrl?: unknown }
-    return { nickName: typeof parsed.nickName === 'string' ? parsed.nickName : '', avatarUrl: typeof parsed.avatarUrl === 'string' ? parsed.avatarUrl : '' }
-  } catch {
-    return { nickName: '', avatarUrl: '' }
-  }
-}
-
 /** `Login.getUnionid`: a plain GET outside the server client; the openid, or null. */
 export function fetchOpenidByCode(code: string): Promise<string | null> {
   return new Promise((resolve) => {
@@ -272,9 +262,9 @@ export function fetchOpenidByCode(code: string): Promise<string | null> {
 
 /** The WeChat code sign-in (`mpWechatLogin`/`wxLogin` then `getwxopenid`). */
 export async function wechatCodeSignIn(type: number | string, save: SaveUser): Promise<boolean> {
-  const prompt = await getUserProfile(PROFILE_PROMPT)
+  const prompt = await promptProfile(PROFILE_PROMPT)
   if (!prompt.ok) return false
-  const { nickName, avatarUrl } = parseProfile(prompt.rawData)
+  const { nickName, avatarUrl } = prompt
   const login = await getLoginCode()
   if (!login.ok) return false
   const openid = await fetchOpenidByCode(login.code)
