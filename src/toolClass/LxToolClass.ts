@@ -12,6 +12,7 @@ import {
 import type { CommonParams, UploadedFile, UserInfo, UserLocation } from '@/api'
 import { DECIPHER_ALPHABET, NETWORK_TIMEOUT, SIGN_SALT } from '@/common/config'
 import { nativeWaiting } from '@/platform/nativeWaiting'
+import { decodeQueryValue } from '@/utils/decodeQuery'
 import { globalData } from '@/utils/globalData'
 
 /** Methods whose failure-code toast is never shown. */
@@ -209,12 +210,7 @@ function escapeRegExp(text: string): string {
 export function queryValue(query: string, name: string): string | null {
   // The name is matched literally: a caller's text never becomes a pattern.
   const match = new RegExp('(^|&)' + escapeRegExp(name) + '=([^&]*)(&|$)', 'i').exec(query)
-  if (!match) return null
-  try {
-    return decodeURIComponent(match[2])
-  } catch {
-    return match[2]
-  }
+  return match ? decodeQueryValue(match[2]) : null
 }
 
 /**

@@ -2,6 +2,7 @@
 import type { Address } from '@/api/records'
 import type { AddressFields } from '@/api/address'
 import type { I18nIndex } from '@/locale'
+import { decodeQueryValue } from '@/utils/decodeQuery'
 import { back } from '@/utils/util'
 
 export type BookAnswerEvent = 'chooseAddressSucess' | 'chooseAddressSucess2'
@@ -30,7 +31,7 @@ export function emptyForm(): AddressForm {
 /** Reads a query value that carries JSON, whether the platform handed it over decoded or not. */
 export function parseJsonQuery(raw: string | undefined): Record<string, unknown> {
   if (!raw) return {}
-  for (const text of [raw, safeDecode(raw)]) {
+  for (const text of [raw, decodeQueryValue(raw)]) {
     try {
       const value: unknown = JSON.parse(text)
       if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
@@ -39,14 +40,6 @@ export function parseJsonQuery(raw: string | undefined): Record<string, unknown>
     }
   }
   return {}
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 function text(value: unknown): string {
