@@ -68,6 +68,17 @@ export interface SmsCodeParams {
   code?: string
 }
 
+/** `Login.GetCode`: signed over `mobile` and `type`; the dialling code rides along unsigned when given. */
+export function codeRequestParams(mobile: string, type: number | string, countryCode?: string): SmsCodeParams {
+  const params: SmsCodeParams = {
+    mobile,
+    type,
+    sign: http.sort2url({ mobile, type })
+  }
+  if (countryCode !== undefined) params.code = countryCode
+  return params
+}
+
 /** Sends the code request when the button takes taps; 0 and 1002 both mean a code went out. */
 export function requestSmsCode(state: CodeButtonState, countdown: CodeCountdown, params: SmsCodeParams): Promise<boolean> {
   if (!state.canshowcode) return Promise.resolve(false)

@@ -3,10 +3,9 @@ import { createHash } from 'node:crypto'
 import { reactive } from 'vue'
 import { fakeApp, fakeUni, envelope, type RecordedRequest } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
-import { CodeCountdown, requestSmsCode, type CodeButtonState } from '@/utils/codeCountdown'
+import { CodeCountdown, codeRequestParams, requestSmsCode, type CodeButtonState } from '@/utils/codeCountdown'
 import {
   BIND_PHONE_PAGE,
-  codeRequestParams,
   fetchOpenidByCode,
   loginByCode,
   mobileLoginParams,

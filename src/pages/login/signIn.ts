@@ -5,7 +5,6 @@ import type { UnionidReply } from '@/api/login'
 import { NETWORK_TIMEOUT } from '@/common/config'
 import { http } from '@/toolClass/LxToolClass'
 import { globalData } from '@/utils/globalData'
-import type { SmsCodeParams } from '@/utils/codeCountdown'
 import { getLoginCode, oauthLogin, promptProfile, oauthUserInfo, type OAuthAuthResult } from '@/platform/oauth'
 import { qqUserInfo, wxUserInfo, type ProviderProfile } from '@/platform/providerUserInfo'
 import {
@@ -34,17 +33,6 @@ export function requireAgreement(agree: boolean): boolean {
 }
 
 // ---- signed parameters ----
-
-/** `Login.GetCode`: signed over `mobile` and `type`; the dialling code rides along unsigned when given. */
-export function codeRequestParams(mobile: string, type: number | string, countryCode?: string): SmsCodeParams {
-  const params: SmsCodeParams = {
-    mobile,
-    type,
-    sign: http.sort2url({ mobile, type })
-  }
-  if (countryCode !== undefined) params.code = countryCode
-  return params
-}
 
 /** `Login.LoginByThird`: signed over `openid` and `type`. */
 export function thirdLoginParams(openid: string, type: number | string, nicename: string, avatar: string) {

@@ -1,6 +1,5 @@
-// The phone page's code button and request parameters.
-import { http } from '@/toolClass/LxToolClass'
-import { requestSmsCode, type CodeButtonState, type CodeCountdown, type SmsCodeParams } from '@/utils/codeCountdown'
+// The phone page's code button rules.
+import { codeRequestParams, requestSmsCode, type CodeButtonState, type CodeCountdown } from '@/utils/codeCountdown'
 
 export const DEFAULT_COUNTRY_CODE = '+86'
 /** `Login.GetCode` type of a phone change. */
@@ -22,16 +21,7 @@ export function storedCountryCode(): string | undefined {
   return stored === '' || stored === undefined || stored === null ? undefined : String(stored)
 }
 
-export function codeRequestParams(mobile: string, countryCode: string): SmsCodeParams {
-  return {
-    mobile,
-    type: PHONE_CHANGE_CODE_TYPE,
-    code: countryCode,
-    sign: http.sort2url({ mobile, type: PHONE_CHANGE_CODE_TYPE })
-  }
-}
-
 /** Asks for an SMS code; a sent code (0, or 1002 for one already sent) starts the countdown. */
 export function requestPhoneCode(state: CodeButtonState, countdown: CodeCountdown, mobile: string, countryCode: string): Promise<boolean> {
-  return requestSmsCode(state, countdown, codeRequestParams(mobile, countryCode))
+  return requestSmsCode(state, countdown, codeRequestParams(mobile, PHONE_CHANGE_CODE_TYPE, countryCode))
 }
