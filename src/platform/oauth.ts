@@ -1,7 +1,8 @@
-// OAuth sign-in with QQ, WeChat and Google, the platform's user-information request after it,
-// the WeChat profile prompt and the one-time login code. On the phone these are the runtime's
-// own (uni.login, uni.getUserInfo, uni.getUserProfile); a web build has none of them, so it
-// answers from a stand-in whose outcomes tests script through `oauthControls`.
+// OAuth sign-in with QQ, WeChat and Google (also behind WeChat account binding), the platform's
+// user-information request after it, the WeChat profile prompt and the one-time login code. On
+// the phone these are the runtime's own (uni.login, uni.getUserInfo, uni.getUserProfile); a web
+// build has none of them, so it answers from a stand-in whose outcomes tests script through
+// `oauthControls`.
 import { exposeForTests } from './testHooks'
 
 export type OAuthProvider = 'qq' | 'weixin' | 'google'
@@ -22,6 +23,11 @@ export interface PlatformFailure {
 export type OAuthOutcome = { ok: true; authResult: OAuthAuthResult } | PlatformFailure
 export type UserInfoOutcome = { ok: true; userInfo: Record<string, unknown> } | PlatformFailure
 export type ProfileOutcome = { ok: true; rawData: string } | PlatformFailure
+export interface ProfileFields {
+  nickName: string
+  avatarUrl: string
+}
+export type ProfileFieldsOutcome = ({ ok: true } & ProfileFields) | PlatformFailure
 export type LoginCodeOutcome = { ok: true; code: string } | PlatformFailure
 
 /** What a test lets the next call answer. */
@@ -113,6 +119,22 @@ export function getUserProfile(desc: string): Promise<ProfileOutcome> {
   if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserProfile'))
   const profile = scripted ?? { nickName: '微信用户', avatarUrl: '/static/logo.png' }
   return Promise.resolve({ ok: true, rawData: JSON.stringify(profile) })
+}
+
+/** Reads `nickName` and `avatarUrl` from the profile prompt's raw text. */
+export function parseProfile(rawData: string): ProfileFields {
+  try {
+    const parsed = JSON.parse(rawData) as { nickName?: unknown; avatarUrl?: unknown }
+    return { nickName: typeof parsed.nickName === 'string' ? parsed.nickName : '', avatarUrl: typeof parsed.avatarUrl === 'string' ? parsed.avatarUrl : '' }
+  } catch {
+    return { nickName: '', avatarUrl: '' }
+  }
+}
+
+/** The profile prompt, read into nickname and avatar address. */
+export async function promptProfile(desc: string): Promise<ProfileFieldsOutcome> {
+  const prompt = await getUserProfile(desc)
+  return prompt.ok ? { ok: true, ...parseProfile(prompt.rawData) } : prompt
 }
 
 /** The platform's login that yields a one-time code for the server. */

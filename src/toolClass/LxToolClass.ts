@@ -12,6 +12,7 @@ import {
 import type { CommonParams, UploadedFile, UserInfo, UserLocation } from '@/api'
 import { DECIPHER_ALPHABET, NETWORK_TIMEOUT, SIGN_SALT } from '@/common/config'
 import { nativeWaiting } from '@/platform/nativeWaiting'
+import { decodeQueryValue } from '@/utils/decodeQuery'
 import { globalData } from '@/utils/globalData'
 
 /** Methods whose failure-code toast is never shown. */
@@ -73,25 +74,46 @@ export class LxToolClass {
    * every other outcome leaves the promise pending, so callers act in the continuation only.
    */
   sendRequest<M extends ApiMethod>(method: M, params?: ApiParams<M>, showWaiting?: boolean): Promise<ApiData<ApiInfo<M>>> {
-    return new Promise((resolve) => {
-      if (showWaiting) nativeWaiting.show()
-      const common = commonParams(method)
-      globalData().language = common.lang
-      const data: Record<string, ParamValue> = { ...common, ...(params as Record<string, ParamValue> | undefined) }
-      uni.request({
-        url: globalData().weburl + 'api/?s=App.' + method,
-        method: 'GET',
-        data,
-        timeout: NETWORK_TIMEOUT,
-        success: (res) => {
-          nativeWaiting.close()
-          const data = this.unwrap(method, res.data)
-          if (data) resolve(data as ApiData<ApiInfo<M>>)
-        },
-        fail: () => {
-          nativeWaiting.close()
-        }
+    return new Promise((resolve) =>
+      this.call(method, params, showWaiting, (data) => {
+        if (data) resolve(data)
       })
+    )
+  }
+
+  /**
+   * `sendRequest` that always settles: with the inner reply where `sendRequest` resolves, and with
+   * null where it would stay pending. A page that must know a submission has ended (to accept the
+   * next tap) sends with this.
+   */
+  sendRequestSettled<M extends ApiMethod>(method: M, params?: ApiParams<M>, showWaiting?: boolean): Promise<ApiData<ApiInfo<M>> | null> {
+    return new Promise((resolve) => this.call(method, params, showWaiting, (data) => resolve(data ?? null)))
+  }
+
+  /** One server call; `done` hears the inner reply when the outcome table hands it on, else undefined. */
+  private call<M extends ApiMethod>(
+    method: M,
+    params: ApiParams<M> | undefined,
+    showWaiting: boolean | undefined,
+    done: (data: ApiData<ApiInfo<M>> | undefined) => void
+  ): void {
+    if (showWaiting) nativeWaiting.show()
+    const common = commonParams(method)
+    globalData().language = common.lang
+    const data: Record<string, ParamValue> = { ...common, ...(params as Record<string, ParamValue> | undefined) }
+    uni.request({
+      url: globalData().weburl + 'api/?s=App.' + method,
+      method: 'GET',
+      data,
+      timeout: NETWORK_TIMEOUT,
+      success: (res) => {
+        nativeWaiting.close()
+        done(this.unwrap(method, res.data) as ApiData<ApiInfo<M>> | undefined)
+      },
+      fail: () => {
+        nativeWaiting.close()
+        done(undefined)
+      }
     })
   }
 
@@ -188,12 +210,36 @@ function escapeRegExp(text: string): string {
 export function queryValue(query: string, name: string): string | null {
   // The name is matched literally: a caller's text never becomes a pattern.
   const match = new RegExp('(^|&)' + escapeRegExp(name) + '=([^&]*)(&|$)', 'i').exec(query)
-  if (!match) return null
-  try {
-    return decodeURIComponent(match[2])
-  } catch {
-    return match[2]
-  }
+  return match ? decodeQueryValue(match[2]) : null
+}
+
+/**
+ * The upload request (multipart, the user's id and token as form fields); `done` hears the first
+ * stored file of the reply, or null when the upload failed or the reply is not JSON.
+ */
+function sendUpload(filePath: string, hidesLoading: boolean, done: (file: UploadedFile | null) => void): void {
+  const user = storedObject<UserInfo>('userinfo')
+  uni.uploadFile({
+    url: globalData().weburl + 'api/?s=App.Upload.Upload',
+    filePath,
+    name: 'file',
+    formData: user ? { uid: user.id, token: user.token } : {},
+    timeout: NETWORK_TIMEOUT,
+    success: (res) => {
+      if (hidesLoading) uni.hideLoading()
+      let file: UploadedFile | undefined
+      try {
+        file = (JSON.parse(res.data) as ApiEnvelope<UploadedFile[]>).data?.info?.[0]
+      } catch {
+        // not JSON: no file
+      }
+      done(file ?? null)
+    },
+    fail: () => {
+      if (hidesLoading) uni.hideLoading()
+      done(null)
+    }
+  })
 }
 
 /**
@@ -202,29 +248,21 @@ export function queryValue(query: string, name: string): string | null {
  * and stays pending when the upload fails or the reply holds no file, so a batch never goes on.
  */
 export function uploadFile(filePath: string): Promise<UploadedFile> {
-  return new Promise((resolve) => {
-    const user = storedObject<UserInfo>('userinfo')
-    uni.uploadFile({
-      url: globalData().weburl + 'api/?s=App.Upload.Upload',
-      filePath,
-      name: 'file',
-      formData: user ? { uid: user.id, token: user.token } : {},
-      timeout: NETWORK_TIMEOUT,
-      success: (res) => {
-        uni.hideLoading()
-        try {
-          const body = JSON.parse(res.data) as ApiEnvelope<UploadedFile[]>
-          const file = body.data?.info?.[0]
-          if (file) resolve(file)
-        } catch {
-          // not JSON: the upload ends without effect
-        }
-      },
-      fail: () => {
-        uni.hideLoading()
-      }
+  return new Promise((resolve) =>
+    sendUpload(filePath, true, (file) => {
+      if (file) resolve(file)
     })
-  })
+  )
+}
+
+/**
+ * The upload that always settles, leaving any loading indicator alone: the stored file, or null
+ * when the upload failed or its reply names no file address.
+ */
+export function uploadFileSettled(filePath: string): Promise<UploadedFile | null> {
+  return new Promise((resolve) =>
+    sendUpload(filePath, false, (file) => resolve(file && typeof file.url === 'string' && file.url !== '' ? file : null))
+  )
 }
 
 /**

@@ -1,4 +1,8 @@
-/** A route query value read back: decoded once, or kept as it came when it is no valid escape. */
+/**
+ * A route query value read back: decoded once, or kept as it came when it is no valid escape.
+ * The web build hands values over decoded, the app builds still escaped; decoding once more is
+ * harmless for a decoded text.
+ */
 export function decodeQueryValue(value: unknown): string {
   if (value === undefined || value === null) return ''
   const text = String(value)

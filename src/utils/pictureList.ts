@@ -1,8 +1,7 @@
 // The picture list of the contribution pages (dishes, photos, reviews): at most nine pictures,
 // uploaded side by side, saved once every upload has answered.
-import type { UploadedFile, UserInfo } from '@/api'
-import { NETWORK_TIMEOUT } from '@/common/config'
-import { globalData } from '@/utils/globalData'
+import type { UploadedFile } from '@/api'
+import { uploadFileSettled } from '@/toolClass/LxToolClass'
 
 export const MAX_PICTURES = 9
 
@@ -23,35 +22,11 @@ export function removePicture(chosen: readonly string[], index: number): string[
 /** One upload's outcome: the stored file, or null when it failed or its reply names no file. */
 export type Upload = (path: string) => Promise<UploadedFile | null>
 
-/** The upload request (multipart, the user's id and token as form fields), always settling. */
-export const uploadPicture: Upload = (filePath) =>
-  new Promise((resolve) => {
-    const user: unknown = uni.getStorageSync('userinfo')
-    const signed = user && typeof user === 'object' ? (user as UserInfo) : undefined
-    uni.uploadFile({
-      url: globalData().weburl + 'api/?s=App.Upload.Upload',
-      filePath,
-      name: 'file',
-      formData: signed ? { uid: signed.id, token: signed.token } : {},
-      timeout: NETWORK_TIMEOUT,
-      success: (res) => {
-        try {
-          const body = JSON.parse(res.data) as { data?: { code?: number; info?: UploadedFile[] } }
-          const file = body.data?.info?.[0]
-          resolve(file && typeof file.url === 'string' && file.url !== '' ? file : null)
-        } catch {
-          resolve(null)
-        }
-      },
-      fail: () => resolve(null)
-    })
-  })
-
 /**
  * Uploads every picture at once and answers the relative addresses in the order the uploads finish,
  * once all have answered; null when any of them failed, so that no save goes out.
  */
-export async function uploadPictures(paths: readonly string[], upload: Upload = uploadPicture): Promise<string[] | null> {
+export async function uploadPictures(paths: readonly string[], upload: Upload = uploadFileSettled): Promise<string[] | null> {
   const urls: string[] = []
   let failed = false
   await Promise.all(

@@ -44,20 +44,6 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-/**
- * A query value as the page gets it: the web build hands it over decoded, the app builds still
- * escaped; decoding once more is harmless for a decoded text and a stray "%" is kept as it is.
- */
-export function queryText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  const text = String(value)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 export const ERRAND_FORM_PAGE = '/package-shansong/pages/cityHelpAddOrder/cityHelpAddOrder'
 export const ASK_THE_WAY_PAGE = '/package-other/pages/findShop/wenluka/index'
 

@@ -5,7 +5,7 @@ import { flushPromises, mountPage } from './support/mountPage'
 import BindPage from '@/package-mine/pages/setup/bindV.vue'
 import type { AccountBindingRow } from '@/api/user'
 import { visibleBindings } from '@/package-mine/pages/setup/bindings'
-import { oauthBindingControls } from '@/platform/oauthBinding'
+import { oauthControls } from '@/platform/oauth'
 import { SIGN_SALT } from '@/common/config'
 
 const PHONE_BOUND: AccountBindingRow = { name: '手机号', type: -1, status: 1, status_txt: '0812345678' }
@@ -42,7 +42,7 @@ async function tapState(page: Page, name: string) {
 }
 
 beforeEach(() => {
-  oauthBindingControls.reset()
+  oauthControls.reset()
   fakeUni.setStorageSync('userinfo', { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '', user_nickname: '曼谷小吃货', sex: 1 })
 })
 
@@ -107,17 +107,17 @@ describe('phone row', () => {
 describe('WeChat row', () => {
   it('binds with the signed openid and the profile, then shows the state the server reports', async () => {
     serveLists([WECHAT_FREE], [WECHAT_BOUND])
-    oauthBindingControls.scriptLogin({ openid: 'oWx-1001' })
-    oauthBindingControls.scriptProfile({ nickName: '泰国吃货', avatarUrl: 'https://wx.example/a.png' })
+    oauthControls.nextLogin('weixin', { openid: 'oWx-1001' })
+    oauthControls.nextProfile({ nickName: '泰国吃货', avatarUrl: 'https://wx.example/a.png' })
     fakeUni.route('User.BindByThird', () => ({ body: envelope([]) }))
     const page = await openBindings()
     await tapState(page, '微信')
 
     expect(fakeUni.loadings).toEqual([{ title: '...', mask: false }])
     expect(fakeUni.hiddenLoadings).toBe(1)
-    expect(oauthBindingControls.calls()).toEqual([
-      { api: 'login', arg: 'weixin' },
-      { api: 'getUserProfile', arg: '微信登录' }
+    expect(oauthControls.calls()).toEqual([
+      { api: 'login', provider: 'weixin' },
+      { api: 'getUserProfile', provider: '微信登录' }
     ])
     const sent = fakeUni.requestsTo('User.BindByThird')[0].data
     expect(sent).toMatchObject({ type: 2, openid: 'oWx-1001', avatar: 'https://wx.example/a.png', nicename: '泰国吃货' })
@@ -142,8 +142,8 @@ describe('WeChat row', () => {
     ['the profile prompt is refused', [], ['cancel']]
   ] as const)('sends nothing when %s', async (_name, login, profile) => {
     serveLists([WECHAT_FREE])
-    oauthBindingControls.scriptLogin(...login)
-    oauthBindingControls.scriptProfile(...profile)
+    for (const outcome of login) oauthControls.nextLogin('weixin', outcome)
+    for (const outcome of profile) oauthControls.nextProfile(outcome)
     const page = await openBindings()
     await tapState(page, '微信')
     expect(fakeUni.hiddenLoadings).toBe(1)
@@ -161,7 +161,7 @@ describe('WeChat row', () => {
     expect(fakeUni.modals[0]).toMatchObject({ title: '', content: '是否解除绑定?', cancelText: '取消', confirmText: '确认' })
     expect(fakeUni.requestsTo('User.RemoveBindByThird')[0].data).toMatchObject({ type: 2 })
     expect(shown(page)).toEqual(['微信:未绑定'])
-    expect(oauthBindingControls.calls()).toEqual([])
+    expect(oauthControls.calls()).toEqual([])
   })
 
   it('keeps the binding when the question is cancelled', async () => {

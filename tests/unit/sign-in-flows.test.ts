@@ -3,10 +3,9 @@ import { createHash } from 'node:crypto'
 import { reactive } from 'vue'
 import { fakeApp, fakeUni, envelope, type RecordedRequest } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
+import { CodeCountdown, codeRequestParams, requestSmsCode, type CodeButtonState } from '@/utils/codeCountdown'
 import {
   BIND_PHONE_PAGE,
-  CodeCountdown,
-  codeRequestParams,
   fetchOpenidByCode,
   loginByCode,
   mobileLoginParams,
@@ -15,12 +14,10 @@ import {
   oneTapSignIn,
   phoneGrantSignIn,
   providerSignIn,
-  requestSmsCode,
   saveLocal,
   saveLocalReturning,
   thirdLoginParams,
   wechatCodeSignIn,
-  type CodeButtonState,
   type OneTapPage
 } from '@/pages/login/signIn'
 import { chooseCountryCode, countrySections } from '@/pages/login/country'

@@ -1,7 +1,8 @@
 import type { UserInfo } from '@/api/records'
 import { http } from '@/toolClass/LxToolClass'
 import { globalData } from '@/utils/globalData'
-import { codeRequestParams, HOME_PAGE } from './signIn'
+import { codeRequestParams } from '@/utils/codeCountdown'
+import { HOME_PAGE } from './signIn'
 
 export type RegistMode = 'register' | 'reset'
 

@@ -1,11 +1,11 @@
 // Sign-in logic shared by the sign-in page, the sign-in choice page and the registration page:
-// the SMS-code countdown, the signed request parameters, the provider flows and saving the user.
+// the signed request parameters, the provider flows and saving the user.
 import type { UserInfo } from '@/api/records'
 import type { UnionidReply } from '@/api/login'
 import { NETWORK_TIMEOUT } from '@/common/config'
 import { http } from '@/toolClass/LxToolClass'
 import { globalData } from '@/utils/globalData'
-import { getLoginCode, getUserProfile, oauthLogin, oauthUserInfo, type OAuthAuthResult } from '@/platform/oauth'
+import { getLoginCode, oauthLogin, promptProfile, oauthUserInfo, type OAuthAuthResult } from '@/platform/oauth'
 import { qqUserInfo, wxUserInfo, type ProviderProfile } from '@/platform/providerUserInfo'
 import {
   closeOneTap,
@@ -25,7 +25,6 @@ export const HOME_PAGE = '/pages/index/index'
 export const BIND_PHONE_PAGE = '/package-mine/pages/editAvatarAndName/editPhone?isbind=1'
 /** Time between storing the user and leaving the sign-in page. */
 export const SAVE_DELAY = 1000
-export const CODE_SECONDS = 60
 
 /** The toast for an unticked agreement box; answers whether the box is ticked. */
 export function requireAgreement(agree: boolean): boolean {
@@ -33,85 +32,7 @@ export function requireAgreement(agree: boolean): boolean {
   return agree
 }
 
-// ---- the code button ----
-
-export interface CodeButtonState {
-  canshowcode: boolean
-  codetimes: string
-  codeFocus: boolean
-}
-
-/**
- * The code button's 60 s countdown. One timer per page: a new start stops the running one.
- * The label reads "(60s)" down to "(1s)" and gets its idle text back at the sixtieth tick.
- */
-export class CodeCountdown {
-  private timer: ReturnType<typeof setInterval> | null = null
-
-  constructor(
-    private readonly state: CodeButtonState,
-    private readonly idleLabel: () => string,
-    private readonly enabledBy: (phone: string) => boolean = (phone) => phone.length > 0
-  ) {}
-
-  /** Every edit of the phone field decides alone whether the button takes a tap. */
-  phoneChanged(phone: string): void {
-    this.state.canshowcode = this.enabledBy(phone)
-  }
-
-  start(): void {
-    this.state.codeFocus = true
-    this.state.canshowcode = false
-    this.stop()
-    let left = CODE_SECONDS
-    this.state.codetimes = '(' + left + 's)'
-    this.timer = setInterval(() => {
-      left -= 1
-      if (left > 0) {
-        this.state.codetimes = '(' + left + 's)'
-        return
-      }
-      this.stop()
-      this.state.canshowcode = true
-      this.state.codetimes = this.idleLabel()
-    }, 1000)
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = null
-  }
-
-  get running(): boolean {
-    return this.timer !== null
-  }
-}
-
-/** Sends the code request when the button takes taps; 0 and 1002 both mean a code went out. */
-export function requestSmsCode(state: CodeButtonState, countdown: CodeCountdown, params: ReturnType<typeof codeRequestParams>): Promise<boolean> {
-  if (!state.canshowcode) return Promise.resolve(false)
-  return http.sendRequest('Login.GetCode', params).then((res) => {
-    const code = Number(res.code)
-    if (code === 0 || code === 1002) {
-      countdown.start()
-      return true
-    }
-    return false
-  })
-}
-
 // ---- signed parameters ----
-
-/** `Login.GetCode`: signed over `mobile` and `type`; the dialling code rides along unsigned when given. */
-export function codeRequestParams(mobile: string, type: number | string, countryCode?: string) {
-  const params: { mobile: string; type: number | string; sign: string; code?: string } = {
-    mobile,
-    type,
-    sign: http.sort2url({ mobile, type })
-  }
-  if (countryCode !== undefined) params.code = countryCode
-  return params
-}
 
 /** `Login.LoginByThird`: signed over `openid` and `type`. */
 export function thirdLoginParams(openid: string, type: number | string, nicename: string, avatar: string) {
@@ -243,16 +164,6 @@ export async function providerSignIn(type: number | string): Promise<boolean> {
   return t === 1 ? oauthThenServer('qq', qqUserInfo, '1') : oauthThenServer('weixin', wxUserInfo, '2')
 }
 
-/** Reads `nickName` and `avatarUrl` from the profile prompt's raw text. */
-export function parseProfile(rawData: string): { nickName: string; avatarUrl: string } {
-  try {
-    const parsed = JSON.parse(rawData) as { nickName?: unknown; avatarUrl?: unknown }
-    return { nickName: typeof parsed.nickName === 'string' ? parsed.nickName : '', avatarUrl: typeof parsed.avatarUrl === 'string' ? parsed.avatarUrl : '' }
-  } catch {
-    return { nickName: '', avatarUrl: '' }
-  }
-}
-
 /** `Login.getUnionid`: a plain GET outside the server client; the openid, or null. */
 export function fetchOpenidByCode(code: string): Promise<string | null> {
   return new Promise((resolve) => {
@@ -272,9 +183,9 @@ export function fetchOpenidByCode(code: string): Promise<string | null> {
 
 /** The WeChat code sign-in (`mpWechatLogin`/`wxLogin` then `getwxopenid`). */
 export async function wechatCodeSignIn(type: number | string, save: SaveUser): Promise<boolean> {
-  const prompt = await getUserProfile(PROFILE_PROMPT)
+  const prompt = await promptProfile(PROFILE_PROMPT)
   if (!prompt.ok) return false
-  const { nickName, avatarUrl } = parseProfile(prompt.rawData)
+  const { nickName, avatarUrl } = prompt
   const login = await getLoginCode()
   if (!login.ok) return false
   const openid = await fetchOpenidByCode(login.code)

@@ -2,6 +2,8 @@
 import type { Address } from '@/api/records'
 import type { AddressFields } from '@/api/address'
 import type { I18nIndex } from '@/locale'
+import { http } from '@/toolClass/LxToolClass'
+import { decodeQueryValue } from '@/utils/decodeQuery'
 import { back } from '@/utils/util'
 
 export type BookAnswerEvent = 'chooseAddressSucess' | 'chooseAddressSucess2'
@@ -30,7 +32,7 @@ export function emptyForm(): AddressForm {
 /** Reads a query value that carries JSON, whether the platform handed it over decoded or not. */
 export function parseJsonQuery(raw: string | undefined): Record<string, unknown> {
   if (!raw) return {}
-  for (const text of [raw, safeDecode(raw)]) {
+  for (const text of [raw, decodeQueryValue(raw)]) {
     try {
       const value: unknown = JSON.parse(text)
       if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
@@ -39,14 +41,6 @@ export function parseJsonQuery(raw: string | undefined): Record<string, unknown>
     }
   }
   return {}
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 function text(value: unknown): string {
@@ -130,6 +124,40 @@ export function isFormComplete(form: AddressForm): boolean {
 /** The delivery-range check runs only with a whole store position. */
 export function hasStorePosition(slat: string, slng: string): boolean {
   return slat !== '' && slng !== ''
+}
+
+/**
+ * Checks the form's place against the store's delivery range: without a store position, or inside
+ * the range, `proceed` runs; outside it the server's message asks first, and `saveAnyway` runs on
+ * "仍然保存".
+ */
+export function checkDeliveryRange(
+  form: AddressForm,
+  store: { slat: string; slng: string },
+  i18n: I18nIndex,
+  proceed: () => void,
+  saveAnyway: () => void
+): void {
+  if (!hasStorePosition(store.slat, store.slng)) {
+    proceed()
+    return
+  }
+  http.sendRequest('Addr.CheckExceedAddress', { lat: form.lat, lng: form.lng, store_lng: store.slng, store_lat: store.slat }).then((res) => {
+    if (res.code === 0) {
+      proceed()
+      return
+    }
+    uni.hideToast()
+    uni.showModal({
+      title: i18n.xinkaifa.qingqueren,
+      content: res.msg,
+      cancelText: i18n.xinkaifa.tiaozhengdizhi,
+      confirmText: i18n.xinkaifa.rengranbaocun,
+      success: (answer) => {
+        if (answer.confirm) saveAnyway()
+      }
+    })
+  })
 }
 
 /** The editor edits a saved address (one with an id) and creates one otherwise. */

@@ -1,6 +1,6 @@
 // The account-binding page's rows and its WeChat binding.
 import type { AccountBindingRow } from '@/api/user'
-import { weixinOpenid, weixinProfile } from '@/platform/oauthBinding'
+import { oauthLogin, promptProfile } from '@/platform/oauth'
 import { http } from '@/toolClass/LxToolClass'
 
 /** Providers the app does not offer; their rows are not shown. */
@@ -36,15 +36,17 @@ export function rowAction(row: AccountBindingRow): RowAction {
 export async function bindWechat(profileDesc: string): Promise<boolean> {
   // a mark the user can tap through
   uni.showLoading({ title: '...', mask: false })
-  const login = await weixinOpenid()
+  const login = await oauthLogin('weixin')
   uni.hideLoading()
-  if (!login.ok) return false
-  const profile = await weixinProfile(profileDesc)
+  // a sign-in that hands back no openid has nothing to bind
+  const openid = login.ok ? login.authResult.openid : ''
+  if (!openid) return false
+  const profile = await promptProfile(profileDesc)
   if (!profile.ok) return false
   await http.sendRequest('User.BindByThird', {
     type: WECHAT_ROW_TYPE,
-    openid: login.openid,
-    sign: http.sort2url({ openid: login.openid, type: WECHAT_ROW_TYPE }),
+    openid,
+    sign: http.sort2url({ openid, type: WECHAT_ROW_TYPE }),
     avatar: profile.avatarUrl,
     nicename: profile.nickName
   })
