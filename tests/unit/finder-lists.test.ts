@@ -167,3 +167,28 @@ describe('ranking page', () => {
     expect(fakeUni.navigations.at(-1)?.url).toBe('/package-other/pages/findShop/detail/index?id=1')
   })
 })
+
+describe('shop-finder home', () => {
+  it('opens only banners longer than 6 characters, switches tabs without a request and hides empty sections', async () => {
+    const { default: HomePage } = await import('@/package-other/pages/findShop/index/index.vue')
+    fakeUni.route('LookingShop.Home', () => ({
+      body: envelope([{ banner: [{ id: 1, image: '/b1', url: '123456' }, { id: 2, image: '/b2', url: '1234567' }], recommend: [shop(1)], distance_store: [shop(2)], special: [], beer_and_skittles: [] }])
+    }))
+    const page = mountPage(HomePage, stubs)
+    await page.open({})
+    const w = page.wrapper
+    expect(w.find('.topics').exists() || w.find('.featured').exists()).toBe(false)
+    const images = w.findAll('.banners__image')
+    await images[0].trigger('tap')
+    await images[1].trigger('tap')
+    await page.flush()
+    expect(fakeUni.storage.get('weburl')).toBe('1234567')
+    expect(fakeUni.navigations.map((n) => n.url)).toEqual(['/pages/webView/webView'])
+
+    await w.findAll('.tabs__item')[1].trigger('tap')
+    expect(w.findAll('.shop__name').map((n) => n.text())).toEqual(['店2'])
+    await w.findAll('.tabs__item')[0].trigger('tap')
+    expect(w.findAll('.shop__name').map((n) => n.text())).toEqual(['店1'])
+    expect(fakeUni.requests.map((r) => r.api)).toEqual(['LookingShop.Home'])
+  })
+})

@@ -78,3 +78,42 @@ describe('shop page', () => {
     expect(fakeUni.requestsTo('LookingShop.PunchCard')).toHaveLength(1)
   })
 })
+
+describe('star rating on the shop pages', () => {
+  const lit = (rating: { findAll(sel: string): { attributes(name: string): string | undefined }[] }) =>
+    rating.findAll('.rate__half').filter((half) => String(half.attributes('src')).includes('fill')).length
+
+  it('shows the shop and review scores read-only', async () => {
+    serveShop()
+    const page = mountPage(ShopPage, stubs)
+    await page.open({ id: '4005' })
+    const [shopStars, reviewStars] = page.wrapper.findAll('.rate')
+    expect([lit(shopStars), lit(reviewStars)]).toEqual([9, 9])
+    await shopStars.findAll('.rate__half')[1].trigger('tap')
+    expect(lit(shopStars)).toBe(9)
+  })
+
+  it.each([
+    [['总体', '口味', '服务'], { overall_star: 0.5, taste_score: 3.5, service_score: 5 }],
+    [['总体', '口味', '服务', '环境'], {}]
+  ])('rates %j by row position and sends the scores by row count', async (labels, scores) => {
+    const { default: ReviewPage } = await import('@/package-other/pages/findShop/detail/xiepingjia.vue')
+    fakeUni.storage.set('userinfo', { id: 1001, token: 't' })
+    fakeUni.route('LookingShop.GetEvaluateOptions', () => ({ body: envelope([labels.map((use_name) => ({ use_name }))]) }))
+    fakeUni.route('LookingShop.ReplySave', () => ({ body: envelope([], 0, '评价成功') }))
+    const page = mountPage(ReviewPage, stubs)
+    await page.open({ id: '4005', name: '店' })
+    const rows = page.wrapper.findAll('.rate')
+    expect(rows.map(lit)).toEqual(labels.map(() => 10))
+    await rows[0].findAll('.rate__half')[0].trigger('tap')
+    await rows[1].findAll('.rate__half')[6].trigger('tap')
+    if (rows[3]) await rows[3].findAll('.rate__half')[1].trigger('tap')
+    expect(lit(rows[0])).toBe(1)
+
+    await page.wrapper.find('textarea').trigger('input', { detail: { value: '好' } })
+    await page.wrapper.find('.submit').trigger('tap')
+    await page.flush()
+    const { overall_star, taste_score, service_score } = fakeUni.requestsTo('LookingShop.ReplySave')[0].data
+    expect(Object.fromEntries(Object.entries({ overall_star, taste_score, service_score }).filter(([, v]) => v !== undefined))).toEqual(scores)
+  })
+})
