@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeUni, envelope } from './support/fakeUni'
 import { mountPage } from './support/mountPage'
 import ShopPage from '@/package-other/pages/findShop/detail/index.vue'
@@ -27,6 +27,24 @@ describe('shop page', () => {
     expect(page.wrapper.text()).toContain('精选评价(2)')
     expect(page.wrapper.find('.review__name').text()).toBe('匿名用户')
     expect(page.wrapper.find('.review__avatar').attributes('src')).toBe('/static/images/finder/anonymous.png')
+  })
+
+  it('completes a browse task after its term, and not when the shop is left before', async () => {
+    vi.useFakeTimers()
+    serveShop()
+    fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([]) }))
+    const left = mountPage(ShopPage, stubs)
+    await left.open({ id: '4005', term: '15', taskid: '42' })
+    await vi.advanceTimersByTimeAsync(5000)
+    left.hook('onUnload')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(0)
+
+    const stayed = mountPage(ShopPage, stubs)
+    await stayed.open({ id: '4005', term: '15', taskid: '43' })
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete').map((r) => r.data.id)).toEqual(['43'])
+    expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '任务已完成' })
   })
 
   it('closes itself when the shop request ends with a handed-on code', async () => {
