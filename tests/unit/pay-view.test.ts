@@ -80,11 +80,11 @@ describe.each([
     ['before the reply', { pending: true } as FakeReply],
     ['when the server offers none', { body: envelope([]) }],
     ['when the client keeps the reply (a failure code)', { body: envelope([], 1, '服务繁忙') }]
-  ])('the pay button hands back nothing %s', async (_when, reply) => {
+  ])('the pay button hands back no method %s, so the caller closes the sheet', async (_when, reply) => {
     answer(reply)
     const w = await open()
     await w.find(sel('button')).trigger('tap')
-    expect(emitted(w)).toEqual([])
+    expect(emitted(w)).toEqual([0])
   })
 
   it('asks again at every opening and starts each with the first row chosen', async () => {

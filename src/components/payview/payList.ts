@@ -64,9 +64,8 @@ export function usePaySheet(type: () => string, emit: (choice: PayChoice) => voi
       emit(0)
     },
     pay() {
-      const row = payTypeList.value[selectIndex.value]
-      // nothing to hand back before the list has arrived
-      if (row) emit(row)
+      // with no row (before the reply, or none offered) the tap hands back no method, like a dismissal
+      emit(payTypeList.value[selectIndex.value] ?? 0)
     }
   }
 }
