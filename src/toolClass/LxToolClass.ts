@@ -52,7 +52,7 @@ export function commonParams(method: string): CommonParams {
   const user = storedObject<UserInfo>('userinfo')
   if (user) {
     params.uid = user.id
-    params.token = user.token
+    if (user.token !== undefined) params.token = user.token
   }
   const cityid: unknown = uni.getStorageSync('cityid')
   if (cityid !== '' && cityid !== undefined && cityid !== null) params.cityid = String(cityid)
@@ -127,7 +127,7 @@ export class LxToolClass {
       return undefined
     }
     const data = body.data
-    if (!data || typeof data !== 'object') return undefined
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
     const code = Number(data.code)
     if (code === 0) return data
     if (code === CODE_SIGN_IN) {
@@ -159,7 +159,9 @@ export class LxToolClass {
         timeout: NETWORK_TIMEOUT,
         success: (res) => {
           uni.hideLoading()
-          const data = isEnvelope(res.data) ? res.data.data : undefined
+          // only the inner code counts here, whatever `ret` says
+          const body = res.data as { data?: { code?: unknown; msg?: string } } | null
+          const data = body && typeof body === 'object' && body.data && typeof body.data === 'object' ? body.data : undefined
           if (data && Number(data.code) === 0) resolve(0)
           else reject(data?.msg)
         },
@@ -183,7 +185,10 @@ export class LxToolClass {
   /** The value of a query parameter of the current web address, or null. */
   getQueryString(name: string): string | null {
     if (typeof window === 'undefined') return null
-    return queryValue(window.location.search.replace(/^\?/, ''), name)
+    // the query part of the whole address: with the hash router a page's query sits in the hash
+    const href = window.location.href
+    const at = href.indexOf('?')
+    return at < 0 ? null : queryValue(href.slice(at + 1).split('#')[0], name)
   }
 }
 

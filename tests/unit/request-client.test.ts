@@ -116,3 +116,34 @@ describe('signature, decipher and query', () => {
     expect(queryValue('a.b=1', '.*')).toBeNull()
   })
 })
+
+describe('client edges', () => {
+  it('checks a token by the inner code alone, also without ret', async () => {
+    fakeUni.setStorageSync('userinfo', { id: 7, token: 'tk' })
+    fakeUni.route('User.Iftoken', () => ({ body: { data: { code: 0, msg: '' } } }))
+    await expect(http.checktoken()).resolves.toBe(0)
+    fakeUni.route('User.Iftoken', () => ({ body: { ret: 500, data: { code: 700, msg: '已过期' } } }))
+    await expect(http.checktoken()).rejects.toBe('已过期')
+    expect(fakeUni.requestsTo('User.Iftoken')[0]).toMatchObject({ method: 'POST', data: { uid: 7, token: 'tk' } })
+  })
+
+  it('sends no token key for a stored user without one', () => {
+    fakeUni.setStorageSync('userinfo', { id: 7 })
+    expect(commonParams('Orders.GetList')).not.toHaveProperty('token')
+    expect(commonParams('Orders.GetList').uid).toBe(7)
+  })
+
+  it('shows nothing for a ret 200 reply whose data is a list', async () => {
+    const settled = await run('Orders.GetList', { body: { ret: 200, data: [] } })()
+    expect(settled).toBeUndefined()
+    expect(fakeUni.toasts).toEqual([])
+  })
+
+  it('reads a query value from the address, the hash route included', () => {
+    window.history.replaceState(null, '', '/#/pages/index/index?From=%E4%B8%AD&b=2')
+    expect(http.getQueryString('from')).toBe('中')
+    expect(http.getQueryString('c')).toBeNull()
+    window.history.replaceState(null, '', '/')
+    expect(http.getQueryString('from')).toBeNull()
+  })
+})
