@@ -37,7 +37,9 @@ export function seedStores(): HomeStore[] {
       store_type_name: '家政', distance: '2.1km', comment: '阿姨准时，打扫很仔细', full_discount: '新客立减100'
     },
     {
-      id: 401, top_type_id: 4, thumb: img('store-finder'), name: 'After You 甜品店', stars: '4.6', monthly_sales: 980, distance: '0.5km',
+      // the same shop as the shop finder's, so that its page opens
+      id: 4022, top_type_id: 4, thumb: img('store-finder'), name: '泰式奶茶甜品站', stars: '4.8', monthly_sales: 980, comment_count: 173,
+      store_type_name: '甜品', distance: '0.5km',
       delivery_way: '到店', delivery_time: '', full_discount: '', min_discount: null,
       recommend_product: [goods('泰式奶茶刨冰', 'goods-kakigori', '225')]
     },

@@ -101,7 +101,7 @@ test('a store of each business line opens its own page', async ({ page, server, 
   const cases: [string, RegExp][] = [
     ['建兴酒家', /package-meishi\/pages\/store\/store\?id=101$/],
     ['清洁家政', /package-other\/pages\/service\/detaile\/index\?id=301$/],
-    ['After You', /package-other\/pages\/findShop\/detail\/index\?id=401$/],
+    ['泰式奶茶甜品站', /package-other\/pages\/findShop\/detail\/index\?id=4022$/],
     ['7-Eleven', /package-other\/pages\/market\/store\/store\?id=501$/],
     ['Or Tor Kor', /package-other\/pages\/market\/store\/store\?id=601$/],
     ['Boots', /package-other\/pages\/market\/store\/store\?id=701$/],
