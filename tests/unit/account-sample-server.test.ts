@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { get as httpGet } from 'node:http'
+import { createSampleServer } from '../../sample-server/server'
 import type { MethodHandlers, SampleContext } from '../../sample-server/context'
 import family from '../../sample-server/families/user'
 import type { UserInfo } from '@/api/records'
@@ -75,5 +77,36 @@ describe('sample user family', () => {
     expect((await call('User.BindByThird', { type: '2', openid: 'oWx', nicename: '', avatar: '' }, { uid: '2002', token: 'other-token' })).code).toBe(1)
     expect((await call('User.RemoveBindByThird', { type: '2' })).code).toBe(0)
     expect((await call('User.RemoveBindByThird', { type: '2' })).code).toBe(1)
+  })
+})
+
+describe('sample server avatars', () => {
+  function get(url: string): Promise<{ status: number; type: string; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      httpGet(url, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(parts) }))
+      }).on('error', reject)
+    })
+  }
+
+  it('serves the avatar of the seeded user and of a new provider user as a picture', async () => {
+    const sample = await createSampleServer({ quiet: true })
+    const base = (await sample.listen(0)) + '/api'
+    try {
+      const ctx = sample.context()
+      const query = new URLSearchParams({ openid: 'o-new-wx', type: '2', nicename: '新用户', avatar: '' })
+      query.set('sign', ctx.signature({ openid: 'o-new-wx', type: '2' }))
+      const reply = JSON.parse((await get(base + '/api/?s=App.Login.LoginByThird&' + query.toString())).body.toString('utf8')) as { data: { code: number; info: UserInfo[] } }
+      expect(reply.data.code).toBe(0)
+      for (const avatar of [ctx.users.get('1001')!.avatar, reply.data.info[0].avatar]) {
+        const picture = await get(base + avatar)
+        expect([avatar, picture.status, picture.type]).toEqual([avatar, 200, 'image/png'])
+        expect(picture.body.subarray(1, 4).toString('latin1')).toBe('PNG')
+      }
+    } finally {
+      await sample.close()
+    }
   })
 })
