@@ -1,5 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { defineFamily, fail, ok, type SampleContext } from '../context'
+import { ROOT } from '../env'
 import { sendJson } from '../server'
 import type { UserInfo } from '../../src/api/records'
 import type { ApiEnvelope } from '../../src/api/map'
@@ -15,6 +18,9 @@ const GOOGLE_ICON = 'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAYAAADimHc4AAACBklEQVR4nO3
 const QQ_ICON = 'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAYAAADimHc4AAABw0lEQVR4nO3aQU7DQBQE0ZyB+9+Dk7GGlRXLSZTI2K6e6Wrpr/HUgx232wD7+v753XP0dw+5vbFF+cfOji7Gk1HR6zHo0LUQdNhaCDpkLQQdrhqCjlWLQAeqhqCjVCPQMaoR6Aj0GT/gjB9wxg844wec8QPO+AFn/IATYAYA+hGjn/EDbiqAd6O/7zAA+qM/DT4KyHAAR49+zzDxz94QCLPGpxGMPwJCQ3wSwfjJCG3xl1UCpA0HaP3tX4b/FTTHXyYAPAzA+PchCALcJwC8qQFGmQDwLgW46ocJ8AJBgMcJAE8AeALAEwCeAPAEgDctwAgIV/cQYDMB4E0PkIxAtBBgtRqARASqQ+0/ZG2HxacAkhDQ334SIAGBfLsAArAI9LvRf00kIeh3PsRPAbgCgX5fPMBZEPR73gIkIhwBQX//x/FTAfZC0N87HcBM9xJABDi+AAEAIsDxBQgAEAGOL0AAgAhwfAECAESA44sQEF+AAAAR4PgiBMQXISC+CAHxRQiIL0JAfBEC4i+jI1THX0bHqI6/jI5SHX89OlBt+PXoWNXx16PD1Ybfjg5ZG347Omxt+O3o0LXhn83oQTN64GaO/Qdm2TC18pu8DgAAAABJRU5ErkJggg=='
 const WX_ICON = 'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAYAAADimHc4AAAB1ElEQVR4nO3aQW6DUBAEUe9yzVw1J3NWSIRgBROY7pmulmbt73pbHo8G+/j6fJ459btb7mxsUP6xu6ODsTNV9HgMdehYCHXYWAh1yFgIdbhoCHWsWAR1oGgIdZRoBHWMaAR1BPUR3+CIb3DENzjiGxzxDY74Bkd8gwNgAoD6T3Q/4hscAB0B1I+edgB0AlA+9MjUMW9HcIw+AcMu/lVTh70UoVv8bhBj449A6B6/C4IMoHLqyG8DTIrfEmFafAAMAJwRIuI7A/xAmAzwNEYAYDqAy9ShATCI/RLgzh9wmjr2S4QUgGXq4PEA66njxwMsA8BgABhsHAAIAJwaAAYbA9AVAQDxRgGAAMCpjQLoiFACUPlBVjeEkvjVAJ0QxgJ0gRgP4I4QAeCKUfF/Sz9N7AZVGh8AAKwQKt7/CwCEOoDd+ADUxB8FcDVC1ZtfAnRFuALCIn5ngLMI1W/8E6A7wlEMxZsOxZ8C4HiHAUAQxwfAAAAEcXwADABAEMcHwSA+AAYAIIjjg2AQHwSD+CAYxAfBID4IBvFBMIi/TB0hOv4ydYzo+MvUUaLjr6cOFBt+PXWs6PjrqcPFht9OHTI2/HbqsLHht1OHjg2/N6IbjeiGmxz7G1KBlpREip0kAAAAAElFTkSuQmCC'
 const ICONS: Record<string, string> = { qq: QQ_ICON, wx: WX_ICON, google: GOOGLE_ICON }
+/** The avatar of users who never chose one (the seeded user's included). */
+export const DEFAULT_AVATAR = '/upload/avatar-default.png'
+const DEFAULT_AVATAR_FILE = path.join(ROOT, 'sample-server', 'assets', 'account', 'avatar-default.png')
 
 export interface SentCode {
   code: string
@@ -60,7 +66,7 @@ export function createUser(ctx: SampleContext, fields: Partial<UserInfo>): UserI
     id,
     token: 'tk-' + randomBytes(12).toString('hex'),
     mobile: '',
-    avatar: '/upload/avatar-default.png',
+    avatar: DEFAULT_AVATAR,
     user_nickname: '用户' + String(id).slice(-4),
     sex: 1,
     balance: '0.00',
@@ -168,7 +174,7 @@ export default defineFamily((ctx) => {
         if (!user) {
           user = createUser(ctx, {
             user_nickname: p.nicename || (provider === 'qq' ? 'QQ用户' : '微信用户'),
-            avatar: p.avatar || '/upload/avatar-default.png'
+            avatar: p.avatar || DEFAULT_AVATAR
           })
           state.thirdBindings.set(key, String(user.id))
         }
@@ -228,6 +234,12 @@ export default defineFamily((ctx) => {
       }
     },
     routes: [
+      (_req, res, url) => {
+        if (url.pathname !== DEFAULT_AVATAR) return false
+        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+        res.end(readFileSync(DEFAULT_AVATAR_FILE))
+        return true
+      },
       (_req, res, url) => {
         const m = /^\/loginicons\/(qq|wx|google)\.png$/.exec(url.pathname)
         if (!m) return false

@@ -7,11 +7,8 @@ import type { UserInfo } from '../../src/api/records'
 const PROFILE_KEYS = new Set(['sex', 'avatar', 'user_nickname'])
 const NEW_MOBILE = /^(\+\d{1,4})-(\d{3,15})$/
 
-interface WechatBinding {
-  openid: string
-  nicename: string
-  avatar: string
-}
+/** WeChat accounts as the sign-in family keys them: "wx:" + openid to a user id. */
+const WX = 'wx:'
 
 /** Parses `fields`: a JSON object of known profile keys, or a message why not. */
 function profileChange(text: string | undefined): Partial<UserInfo> | string {
@@ -33,13 +30,15 @@ function profileChange(text: string | undefined): Partial<UserInfo> | string {
 }
 
 export default defineFamily((ctx) => {
-  const wechat = new Map<string, WechatBinding>()
-  // SMS code of the sign-in family, when it keeps one; any code is taken otherwise
+  const ownAccounts = new Map<string, string>()
+  // one table with the sign-in family, so a WeChat sign-in counts as bound and a bound account signs in
+  const accounts = (): Map<string, string> => (ctx.shared.login as { thirdBindings?: Map<string, string> } | undefined)?.thirdBindings ?? ownAccounts
+  const wechatOf = (uid: string): string[] => [...accounts()].filter(([key, id]) => key.startsWith(WX) && id === uid).map(([key]) => key)
 
   const sessionOf = (p: Record<string, string | undefined>) => ctx.userOf({ uid: p.uid, token: p.token })
 
   function rows(user: UserInfo): AccountBindingRow[] {
-    const bound = wechat.get(String(user.id))
+    const bound = wechatOf(String(user.id)).length > 0
     return [
       { name: '手机号', type: -1, status: user.mobile ? 1 : 0, status_txt: user.mobile ? String(user.mobile) : '未绑定' },
       { name: '微信', type: 2, status: bound ? 1 : 0, status_txt: bound ? '已绑定' : '未绑定' },
@@ -78,7 +77,7 @@ export default defineFamily((ctx) => {
         const user = sessionOf(p)
         if (!user) return fail(700, '请先登录')
         ctx.users.delete(String(user.id))
-        wechat.delete(String(user.id))
+        for (const key of wechatOf(String(user.id))) accounts().delete(key)
         ctx.log(`write off ${user.id}`)
         return ok([], '注销成功')
       },
@@ -102,10 +101,11 @@ export default defineFamily((ctx) => {
         const user = sessionOf(p)
         if (!user) return fail(700, '请先登录')
         if (p.type !== '2' || !p.openid) return fail(1, '参数错误')
-        for (const [uid, binding] of wechat) {
-          if (uid !== String(user.id) && binding.openid === p.openid) return fail(1, '该微信已绑定其他账号')
-        }
-        wechat.set(String(user.id), { openid: p.openid, nicename: p.nicename ?? '', avatar: p.avatar ?? '' })
+        const owner = accounts().get(WX + p.openid)
+        if (owner !== undefined && owner !== String(user.id)) return fail(1, '该微信已绑定其他账号')
+        // one WeChat account per user: a new one replaces the old
+        for (const key of wechatOf(String(user.id))) accounts().delete(key)
+        accounts().set(WX + p.openid, String(user.id))
         ctx.log(`bind wechat ${user.id} ${p.openid}`)
         return ok([], '绑定成功')
       },
@@ -113,7 +113,9 @@ export default defineFamily((ctx) => {
         const user = sessionOf(p)
         if (!user) return fail(700, '请先登录')
         if (p.type !== '2') return fail(1, '参数错误')
-        if (!wechat.delete(String(user.id))) return fail(1, '未绑定微信')
+        const bound = wechatOf(String(user.id))
+        if (bound.length === 0) return fail(1, '未绑定微信')
+        for (const key of bound) accounts().delete(key)
         ctx.log(`unbind wechat ${user.id}`)
         return ok([], '解绑成功')
       }

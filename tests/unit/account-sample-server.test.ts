@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { get as httpGet } from 'node:http'
+import { createSampleServer } from '../../sample-server/server'
 import type { MethodHandlers, SampleContext } from '../../sample-server/context'
 import family from '../../sample-server/families/user'
 import type { UserInfo } from '@/api/records'
@@ -75,5 +77,71 @@ describe('sample user family', () => {
     expect((await call('User.BindByThird', { type: '2', openid: 'oWx', nicename: '', avatar: '' }, { uid: '2002', token: 'other-token' })).code).toBe(1)
     expect((await call('User.RemoveBindByThird', { type: '2' })).code).toBe(0)
     expect((await call('User.RemoveBindByThird', { type: '2' })).code).toBe(1)
+  })
+})
+
+type AccountRow = { type: number; status: number }
+
+describe('sample server as a whole', () => {
+  function get(url: string): Promise<{ status: number; type: string; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      httpGet(url, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(parts) }))
+      }).on('error', reject)
+    })
+  }
+
+  it('serves the avatar of the seeded user and of a new provider user as a picture', async () => {
+    const sample = await createSampleServer({ quiet: true })
+    const base = (await sample.listen(0)) + '/api'
+    try {
+      const ctx = sample.context()
+      const query = new URLSearchParams({ openid: 'o-new-wx', type: '2', nicename: '新用户', avatar: '' })
+      query.set('sign', ctx.signature({ openid: 'o-new-wx', type: '2' }))
+      const reply = JSON.parse((await get(base + '/api/?s=App.Login.LoginByThird&' + query.toString())).body.toString('utf8')) as { data: { code: number; info: UserInfo[] } }
+      expect(reply.data.code).toBe(0)
+      for (const avatar of [ctx.users.get('1001')!.avatar, reply.data.info[0].avatar]) {
+        const picture = await get(base + avatar)
+        expect([avatar, picture.status, picture.type]).toEqual([avatar, 200, 'image/png'])
+        expect(picture.body.subarray(1, 4).toString('latin1')).toBe('PNG')
+      }
+    } finally {
+      await sample.close()
+    }
+  })
+
+  it('counts a WeChat sign-in as a bound WeChat account, and signs a bound account in', async () => {
+    const sample = await createSampleServer({ quiet: true })
+    const base = (await sample.listen(0)) + '/api'
+    try {
+      const ctx = sample.context()
+      const api = async (method: string, params: Record<string, string>, signed: string[] = []) => {
+        const query = new URLSearchParams(params)
+        if (signed.length > 0) query.set('sign', ctx.signature(Object.fromEntries(signed.map((k) => [k, params[k]]))))
+        return (JSON.parse((await get(base + '/api/?s=App.' + method + '&' + query.toString())).body.toString('utf8')) as { data: { code: number; info: unknown[] } }).data
+      }
+      const wxSignIn = (openid: string) => api('Login.LoginByThird', { openid, type: '2', nicename: '', avatar: '' }, ['openid', 'type'])
+      const wechatRow = async (user: UserInfo) =>
+        ((await api('User.ThirdList', { uid: String(user.id), token: user.token })).info[0] as AccountRow[]).find((r) => r.type === 2)?.status
+
+      const newcomer = (await wxSignIn('o-signed-in')).info[0] as UserInfo
+      expect(await wechatRow(newcomer)).toBe(1)
+
+      const seeded = ctx.users.get('1001')!
+      const session = { uid: '1001', token: seeded.token }
+      expect(await wechatRow(seeded)).toBe(0)
+      expect((await api('User.BindByThird', { ...session, type: '2', openid: 'o-signed-in', nicename: '', avatar: '' }, ['openid', 'type'])).code).toBe(1)
+      expect((await api('User.BindByThird', { ...session, type: '2', openid: 'o-bound', nicename: '', avatar: '' }, ['openid', 'type'])).code).toBe(0)
+      expect(await wechatRow(seeded)).toBe(1)
+      expect(((await wxSignIn('o-bound')).info[0] as UserInfo).id).toBe(1001)
+
+      expect((await api('User.RemoveBindByThird', { ...session, type: '2' })).code).toBe(0)
+      expect(await wechatRow(seeded)).toBe(0)
+      expect(((await wxSignIn('o-bound')).info[0] as UserInfo).id).not.toBe(1001)
+    } finally {
+      await sample.close()
+    }
   })
 })
