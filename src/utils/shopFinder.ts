@@ -17,6 +17,16 @@ export function finderShopUrl(id: number | string): string {
   return FINDER_DETAIL_PAGE + '?id=' + encodeURIComponent(String(id))
 }
 
+/** Opens a shop-finder shop's page. */
+export function openShop(id: number | string): void {
+  uni.navigateTo({ url: finderShopUrl(id) })
+}
+
+/** Opens the shop-finder ranking. */
+export function openRank(): void {
+  uni.navigateTo({ url: FINDER_RANK_PAGE })
+}
+
 /** A comment label shows only for a non-empty text. */
 export function hasLabel(text: unknown): text is string {
   return typeof text === 'string' && text !== ''
