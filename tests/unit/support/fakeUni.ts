@@ -39,6 +39,50 @@ export interface NavigationCall {
   type: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
   url?: string
   delta?: number
+  /** The event channel between the opener and the page a `navigateTo` opened. */
+  channel?: FakeEventChannel
+}
+
+type ChannelListener = { fn: (...args: unknown[]) => unknown; once: boolean }
+
+/** The page event channel as uni has it: emits with no listener yet wait for the first one. */
+export class FakeEventChannel {
+  private listeners = new Map<string, ChannelListener[]>()
+  private cache: { event: string; args: unknown[] }[] = []
+
+  constructor(events?: Record<string, (...args: never[]) => unknown>) {
+    for (const [event, fn] of Object.entries(events ?? {})) this.on(event, fn)
+  }
+
+  on(event: string, fn: (...args: never[]) => unknown): void {
+    this.add(event, fn, false)
+  }
+  once(event: string, fn: (...args: never[]) => unknown): void {
+    this.add(event, fn, true)
+  }
+  off(event: string, fn?: (...args: never[]) => unknown): void {
+    if (!fn) this.listeners.delete(event)
+    else this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l.fn !== fn))
+  }
+  emit(event: string, ...args: unknown[]): void {
+    const list = this.listeners.get(event)
+    if (!list || list.length === 0) {
+      this.cache.push({ event, args })
+      return
+    }
+    for (const l of list) l.fn(...args)
+    this.listeners.set(event, list.filter((l) => !l.once))
+  }
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.length ?? 0
+  }
+
+  private add(event: string, fn: (...args: never[]) => unknown, once: boolean): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), { fn: fn as (...args: unknown[]) => unknown, once }])
+    const waiting = this.cache.filter((c) => c.event === event)
+    this.cache = this.cache.filter((c) => c.event !== event)
+    for (const c of waiting) this.emit(event, ...c.args)
+  }
 }
 
 function isReply(value: unknown): value is FakeReply {
@@ -83,6 +127,8 @@ export class FakeUni {
   chosenImages: string[] = ['/tmp/picked.png']
   pullDownStops = 0
   clipboard = ''
+  /** The channel a page under test reaches through `getOpenerEventChannel()`. */
+  openerChannel = new FakeEventChannel()
   private routes = new Map<string, RequestHandler>()
   private fallback: RequestHandler | null = null
   private uploadHandler: UploadHandler | null = null
@@ -112,6 +158,7 @@ export class FakeUni {
     this.modalAnswers = []
     this.actionSheetAnswers = []
     this.bus.clear()
+    this.openerChannel = new FakeEventChannel()
   }
 
   // ---- scripting ----
@@ -253,9 +300,13 @@ export class FakeUni {
 
   // ---- navigation ----
 
-  navigateTo = (o: { url: string } & Callbacks): void => {
-    this.navigations.push({ type: 'navigateTo', url: o.url })
-    queueMicrotask(() => o.success?.({}))
+  navigateTo = (o: { url: string; events?: Record<string, (...args: never[]) => unknown> } & Callbacks<{ eventChannel: FakeEventChannel }>): void => {
+    const channel = new FakeEventChannel(o.events)
+    const call: NavigationCall = { type: 'navigateTo', url: o.url }
+    // not enumerable, so comparisons of recorded navigations stay as they were
+    Object.defineProperty(call, 'channel', { value: channel, enumerable: false })
+    this.navigations.push(call)
+    queueMicrotask(() => o.success?.({ eventChannel: channel }))
   }
   redirectTo = (o: { url: string } & Callbacks): void => {
     this.navigations.push({ type: 'redirectTo', url: o.url })
