@@ -14,7 +14,7 @@ export interface RecordedRequest {
 }
 
 /** How a fake request ends: a reply body (HTTP 200 unless `status` is given), a failure, or never. */
-export type FakeReply = { body: unknown; status?: number } | { fail: string } | { pending: true }
+export type FakeReply = { body: unknown; status?: number } | { fail: string } | { pending: true } | { later: Promise<unknown> }
 
 export type RequestHandler = (req: RecordedRequest) => FakeReply | unknown
 
@@ -86,7 +86,7 @@ export class FakeEventChannel {
 }
 
 function isReply(value: unknown): value is FakeReply {
-  return !!value && typeof value === 'object' && ('body' in value || 'fail' in value || 'pending' in value)
+  return !!value && typeof value === 'object' && ('body' in value || 'fail' in value || 'pending' in value || 'later' in value)
 }
 
 /** An envelope with `ret` 200 and the given code and info. */
@@ -239,6 +239,11 @@ export class FakeUni {
   private settle<T>(reply: unknown, cb: Callbacks<T>, wrap: (body: unknown, status: number) => T): void {
     const r: FakeReply = isReply(reply) ? reply : { body: reply }
     if ('pending' in r) return
+    if ('later' in r) {
+      // answered when the test settles the promise, to stage replies out of order
+      void r.later.then((reply) => this.settle(reply, cb, wrap))
+      return
+    }
     queueMicrotask(() => {
       if ('fail' in r) cb.fail?.({ errMsg: r.fail })
       else cb.success?.(wrap(r.body, r.status ?? 200))
