@@ -48,7 +48,7 @@ export function createGoldSearch() {
       return
     }
     history.value = addToHistory(history.value, keyword.value)
-    uni.setStorageSync(HISTORY_KEY, history.value)
+    uni.setStorageSync(HISTORY_KEY, [...history.value])
     return requestData()
   }
 
