@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeUni, envelope } from './support/fakeUni'
+import { fakeUni, envelope, openerChannelGlobal } from './support/fakeUni'
 import { mountPage, flushPromises } from './support/mountPage'
 import DetailPage from '@/package-mine/pages/gold/shop/shopdetail.vue'
 import ConfirmPage from '@/package-mine/pages/gold/shop/shoppay.vue'
@@ -7,7 +7,7 @@ import SuccessPage from '@/package-mine/pages/gold/shop/paySus.vue'
 import { buyButton, stepCount, successUrl } from '@/package-mine/pages/gold/shop/exchange'
 import type { GoldGood } from '@/api/gold'
 
-const options = { global: { stubs: { 'u-icon': true, 'cu-parser': true }, config: { globalProperties: { getOpenerEventChannel: () => fakeUni.openerChannel } } } }
+const options = { global: { stubs: { 'u-icon': true, 'cu-parser': true }, ...openerChannelGlobal() } }
 
 const GOOD: GoldGood = {
   id: 301, title: '泰国茉莉香米 5kg', thumb: '/t.png', gold: 3200, repertory: 10, banner: ['/b1.png', '/b2.png'], mode: 0, sales: 8, price: '฿289',

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { fakeUni, envelope } from './support/fakeUni'
+import { fakeUni, envelope, openerChannelGlobal } from './support/fakeUni'
 import { mountPage, flushPromises } from './support/mountPage'
 import RecordsPage from '@/package-mine/pages/gold/jilu/index.vue'
 import OrderPage from '@/package-mine/pages/gold/shop/order.vue'
 import type { GoldGoodOrder } from '@/api/gold'
 
-const options = { global: { stubs: { 'u-icon': true }, config: { globalProperties: { getOpenerEventChannel: () => fakeUni.openerChannel } } } }
+const options = { global: { stubs: { 'u-icon': true }, ...openerChannelGlobal() } }
 
 function order(id: number, status: number, mode = 0): GoldGoodOrder {
   return {

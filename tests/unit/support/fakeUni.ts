@@ -1,6 +1,8 @@
 // A fake `uni` for unit and page tests: storage on a Map, requests answered from a route table,
 // a real event bus, and recorded toasts, modals, loading marks and navigations.
 
+import type { ComponentCustomProperties } from 'vue'
+
 type AnyFn = (...args: never[]) => unknown
 type Callbacks<T = unknown> = { success?: (res: T) => void; fail?: (err: unknown) => void; complete?: (res: unknown) => void }
 
@@ -419,3 +421,9 @@ const g = globalThis as unknown as Record<string, unknown>
 g.uni = fakeUni
 g.getApp = () => fakeApp
 g.getCurrentPages = () => fakeApp.pages
+
+/** Mount `global` options that give a page under test `getOpenerEventChannel()`, answered by `fakeUni.openerChannel`. */
+export function openerChannelGlobal(): { config: { globalProperties: ComponentCustomProperties } } {
+  const getOpenerEventChannel = () => fakeUni.openerChannel
+  return { config: { globalProperties: { getOpenerEventChannel } as unknown as ComponentCustomProperties } }
+}
