@@ -1,6 +1,8 @@
 // A fake `uni` for unit and page tests: storage on a Map, requests answered from a route table,
 // a real event bus, and recorded toasts, modals, loading marks and navigations.
 
+import type { ComponentCustomProperties } from 'vue'
+
 type AnyFn = (...args: never[]) => unknown
 type Callbacks<T = unknown> = { success?: (res: T) => void; fail?: (err: unknown) => void; complete?: (res: unknown) => void }
 
@@ -14,7 +16,7 @@ export interface RecordedRequest {
 }
 
 /** How a fake request ends: a reply body (HTTP 200 unless `status` is given), a failure, or never. */
-export type FakeReply = { body: unknown; status?: number } | { fail: string } | { pending: true }
+export type FakeReply = { body: unknown; status?: number } | { fail: string } | { pending: true } | { later: Promise<unknown> }
 
 export type RequestHandler = (req: RecordedRequest) => FakeReply | unknown
 
@@ -39,10 +41,54 @@ export interface NavigationCall {
   type: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
   url?: string
   delta?: number
+  /** The event channel between the opener and the page a `navigateTo` opened. */
+  channel?: FakeEventChannel
+}
+
+type ChannelListener = { fn: (...args: unknown[]) => unknown; once: boolean }
+
+/** The page event channel as uni has it: emits with no listener yet wait for the first one. */
+export class FakeEventChannel {
+  private listeners = new Map<string, ChannelListener[]>()
+  private cache: { event: string; args: unknown[] }[] = []
+
+  constructor(events?: Record<string, (...args: never[]) => unknown>) {
+    for (const [event, fn] of Object.entries(events ?? {})) this.on(event, fn)
+  }
+
+  on(event: string, fn: (...args: never[]) => unknown): void {
+    this.add(event, fn, false)
+  }
+  once(event: string, fn: (...args: never[]) => unknown): void {
+    this.add(event, fn, true)
+  }
+  off(event: string, fn?: (...args: never[]) => unknown): void {
+    if (!fn) this.listeners.delete(event)
+    else this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l.fn !== fn))
+  }
+  emit(event: string, ...args: unknown[]): void {
+    const list = this.listeners.get(event)
+    if (!list || list.length === 0) {
+      this.cache.push({ event, args })
+      return
+    }
+    for (const l of list) l.fn(...args)
+    this.listeners.set(event, list.filter((l) => !l.once))
+  }
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.length ?? 0
+  }
+
+  private add(event: string, fn: (...args: never[]) => unknown, once: boolean): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), { fn: fn as (...args: unknown[]) => unknown, once }])
+    const waiting = this.cache.filter((c) => c.event === event)
+    this.cache = this.cache.filter((c) => c.event !== event)
+    for (const c of waiting) this.emit(event, ...c.args)
+  }
 }
 
 function isReply(value: unknown): value is FakeReply {
-  return !!value && typeof value === 'object' && ('body' in value || 'fail' in value || 'pending' in value)
+  return !!value && typeof value === 'object' && ('body' in value || 'fail' in value || 'pending' in value || 'later' in value)
 }
 
 /** An envelope with `ret` 200 and the given code and info. */
@@ -83,6 +129,8 @@ export class FakeUni {
   chosenImages: string[] = ['/tmp/picked.png']
   pullDownStops = 0
   clipboard = ''
+  /** The channel a page under test reaches through `getOpenerEventChannel()`. */
+  openerChannel = new FakeEventChannel()
   private routes = new Map<string, RequestHandler>()
   private fallback: RequestHandler | null = null
   private uploadHandler: UploadHandler | null = null
@@ -112,6 +160,7 @@ export class FakeUni {
     this.modalAnswers = []
     this.actionSheetAnswers = []
     this.bus.clear()
+    this.openerChannel = new FakeEventChannel()
   }
 
   // ---- scripting ----
@@ -192,6 +241,11 @@ export class FakeUni {
   private settle<T>(reply: unknown, cb: Callbacks<T>, wrap: (body: unknown, status: number) => T): void {
     const r: FakeReply = isReply(reply) ? reply : { body: reply }
     if ('pending' in r) return
+    if ('later' in r) {
+      // answered when the test settles the promise, to stage replies out of order
+      void r.later.then((reply) => this.settle(reply, cb, wrap))
+      return
+    }
     queueMicrotask(() => {
       if ('fail' in r) cb.fail?.({ errMsg: r.fail })
       else cb.success?.(wrap(r.body, r.status ?? 200))
@@ -253,9 +307,13 @@ export class FakeUni {
 
   // ---- navigation ----
 
-  navigateTo = (o: { url: string } & Callbacks): void => {
-    this.navigations.push({ type: 'navigateTo', url: o.url })
-    queueMicrotask(() => o.success?.({}))
+  navigateTo = (o: { url: string; events?: Record<string, (...args: never[]) => unknown> } & Callbacks<{ eventChannel: FakeEventChannel }>): void => {
+    const channel = new FakeEventChannel(o.events)
+    const call: NavigationCall = { type: 'navigateTo', url: o.url }
+    // not enumerable, so comparisons of recorded navigations stay as they were
+    Object.defineProperty(call, 'channel', { value: channel, enumerable: false })
+    this.navigations.push(call)
+    queueMicrotask(() => o.success?.({ eventChannel: channel }))
   }
   redirectTo = (o: { url: string } & Callbacks): void => {
     this.navigations.push({ type: 'redirectTo', url: o.url })
@@ -363,3 +421,9 @@ const g = globalThis as unknown as Record<string, unknown>
 g.uni = fakeUni
 g.getApp = () => fakeApp
 g.getCurrentPages = () => fakeApp.pages
+
+/** Mount `global` options that give a page under test `getOpenerEventChannel()`, answered by `fakeUni.openerChannel`. */
+export function openerChannelGlobal(): { config: { globalProperties: ComponentCustomProperties } } {
+  const getOpenerEventChannel = () => fakeUni.openerChannel
+  return { config: { globalProperties: { getOpenerEventChannel } as unknown as ComponentCustomProperties } }
+}
