@@ -11,12 +11,14 @@ export const PAY_WINDOW_S = 15 * 60
 export interface MerchantOrderBook {
   seq: number
   byUser: Map<string, MerchantOrder[]>
+  /** When each order was placed, by id (kept apart: not part of the record the app reads). */
+  placedAt: Map<string, number>
 }
 
 export function merchantOrderBook(ctx: SampleContext): MerchantOrderBook {
   const existing = ctx.shared.merchantOrders as MerchantOrderBook | undefined
   if (existing) return existing
-  const made: MerchantOrderBook = { seq: 0, byUser: new Map() }
+  const made: MerchantOrderBook = { seq: 0, byUser: new Map(), placedAt: new Map() }
   ctx.shared.merchantOrders = made
   return made
 }
@@ -52,10 +54,10 @@ export function addMerchantOrder(ctx: SampleContext, uid: string | number, field
     status_txt: '待支付',
     des: '请在15分钟内完成支付，超时订单将自动取消',
     count_down: PAY_WINDOW_S,
-    add_time: timeText(nowMs),
-    created_ms: nowMs
+    add_time: timeText(nowMs)
   }
   ordersOf(ctx, uid).unshift(order)
+  book.placedAt.set(String(id), nowMs)
   ctx.log(`merchant order ${id} of ${String(fields.pay_price)} placed for ${String(uid)}`)
   return order
 }
@@ -67,9 +69,9 @@ export function findMerchantOrder(ctx: SampleContext, uid: string | number, id: 
 }
 
 /** Seconds left to pay, at the time of reading. */
-export function countDown(order: MerchantOrder, nowMs = Date.now()): number {
+export function countDown(ctx: SampleContext, order: MerchantOrder, nowMs = Date.now()): number {
   if (Number(order.status) !== STATUS_UNPAID) return 0
-  const created = typeof order.created_ms === 'number' ? order.created_ms : nowMs
+  const created = merchantOrderBook(ctx).placedAt.get(String(order.id)) ?? nowMs
   return Math.max(0, PAY_WINDOW_S - Math.floor((nowMs - created) / 1000))
 }
 

@@ -62,7 +62,6 @@ export interface MerchantOrder {
   show_reminder: number | string
   show_verify: number | string
   verify_code: string
-  [key: string]: unknown
 }
 
 declare module './map' {
