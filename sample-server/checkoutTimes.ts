@@ -1,4 +1,5 @@
 // Delivery and pickup times of the sample checkout, in Bangkok time (UTC+7, no daylight saving).
+import type { TimeSlot, TimeSlotDay } from '../src/api/checkout'
 
 export const BANGKOK_OFFSET_MS = 7 * 3600 * 1000
 const SLOT_MINUTES = 30
@@ -12,15 +13,8 @@ export interface OpeningHours {
 
 export const DEFAULT_HOURS: OpeningHours = { open: 9 * 60, close: 22 * 60 }
 
-export interface SampleSlot {
-  time: string
-  servetime: number
-}
-
-export interface SampleDay {
-  name: string
-  list: SampleSlot[]
-}
+export type SampleSlot = TimeSlot & { servetime: number }
+export type SampleDay = TimeSlotDay & { list: SampleSlot[] }
 
 /** Minutes a rider needs for a distance: a base plus five a kilometre. */
 export function deliveryMinutes(distanceM: number): number {

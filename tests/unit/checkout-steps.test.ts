@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { envelope, fakeUni, type RecordedRequest } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
-import { http } from '@/toolClass/LxToolClass'
-import type { ApiData } from '@/api/map'
+import { loadCartLines } from '@/package-meishi/pages/cart/cartLines'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/payment'
 import { confirmParams, createCheckout, parseStoreQuery, pickupSubmitParams, type CheckoutLine } from '@/package-meishi/pages/cart/checkout'
 import { isZeroAmount, payRoute } from '@/package-meishi/pages/cart/payOutcome'
@@ -16,10 +15,7 @@ const LINES: CheckoutLine[] = [
 ]
 const BREAKDOWN = { product_price: '1070', take_out_price: '15', full_price: '40', derate_price: '40', red_packet_type: 0, red_packet: 0, pay_price: '1045' }
 
-function loadLines(storeId: string): Promise<ApiData<unknown>> {
-  const send = http.sendRequest.bind(http) as unknown as (m: string, p: object) => Promise<ApiData<unknown>>
-  return send('MerchantStoreCart.Index', { store_id: storeId })
-}
+const loadLines = loadCartLines
 
 interface Script {
   lines?: unknown
