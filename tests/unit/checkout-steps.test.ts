@@ -3,7 +3,7 @@ import { envelope, fakeUni, type RecordedRequest } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
 import { loadCartLines } from '@/package-meishi/pages/cart/cartLines'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/payment'
-import { confirmParams, createCheckout, parseStoreQuery, pickupSubmitParams, type CheckoutLine } from '@/package-meishi/pages/cart/checkout'
+import { confirmParams, createCheckout, lineAttrText, parseStoreQuery, pickupSubmitParams, showsDiscount, type CheckoutLine } from '@/package-meishi/pages/cart/checkout'
 import { isZeroAmount, payRoute } from '@/package-meishi/pages/cart/payOutcome'
 
 const STORE = { id: 101, lat: '13.7400', lng: '100.5450', use_name: '建兴酒家', address: 'Soi Chula 8' }
@@ -376,5 +376,22 @@ describe('amount and query helpers', () => {
     expect(parseStoreQuery(JSON.stringify({ id: 7 })).id).toBe(7)
     expect(parseStoreQuery(encodeURIComponent(JSON.stringify({ id: 7, use_name: '100%' }))).use_name).toBe('100%')
     expect(parseStoreQuery(undefined)).toEqual({})
+  })
+})
+
+describe('line price', () => {
+  it.each([
+    [{ use_price: '890', discount_price: '833' }, true],
+    [{ use_price: '35', discount_price: '35' }, false],
+    [{ use_price: '35', discount_price: 0 }, false],
+    [{ use_price: '35', discount_price: '' }, false]
+  ])('%j struck through: %s', (line, struck) => {
+    expect(showsDiscount({ id: 1, ...line })).toBe(struck)
+  })
+
+  it('joins the options, else the spec with its parent', () => {
+    expect(lineAttrText({ id: 1, more_product_attr: [{ attr: { use_attr_name: '大份' } }, { attr: { use_attr_name: '特辣' } }] }, true)).toBe('大份、特辣')
+    const spec = { id: 1, product_attr_id: 3, attr: { use_attr_name: '少冰' }, parentAttr: { id: 9, use_attr_name: '大杯' } }
+    expect([lineAttrText(spec, true), lineAttrText(spec, false), lineAttrText({ id: 1, product_attr_id: 0, attr: { use_attr_name: 'x' } }, true)]).toEqual(['少冰+大杯', '少冰', ''])
   })
 })

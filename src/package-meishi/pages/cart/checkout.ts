@@ -194,6 +194,12 @@ export function lineAttrText(line: CheckoutLine, withParent: boolean): string {
   return ''
 }
 
+/** A line shows its price struck through only when a lower discounted price is set. */
+export function showsDiscount(line: CheckoutLine): boolean {
+  const discounted = Number(line.discount_price)
+  return discounted > 0 && discounted !== Number(line.use_price)
+}
+
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((v) => isRecord(v)) as T[]) : []
 }
