@@ -396,10 +396,10 @@ describe('goods details page', () => {
       'FineFood.GetStoreDetail'
     ])
     expect(fakeUni.requestsTo('MerchantStoreOrderEvaluate.Index')[0].data).toMatchObject({ type: '', store_id: 101, product_id: '10104', p: 1 })
-    expect(page.wrapper.findAll('.row')).toHaveLength(3)
+    expect(page.wrapper.findAll('.eva-row')).toHaveLength(3)
     expect(page.wrapper.find('.row__name').text()).toBe('匿名用户')
     expect(page.wrapper.find('.row__verdict').text()).toBe('踩了该商品')
-    expect(page.wrapper.findAll('.row')[1].find('.row__media--single .tile--video').exists()).toBe(true)
+    expect(page.wrapper.findAll('.eva-row')[1].find('.row__media--single .tile--video').exists()).toBe(true)
     expect(page.wrapper.find('.eva__more').text()).toContain('查看全部评价')
     expect(page.wrapper.find('.eva__all').text()).toBe('全部(5)')
     expect(page.wrapper.find('.goods__badge').text()).toBe('1')
