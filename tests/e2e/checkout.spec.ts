@@ -80,7 +80,9 @@ test('a signed-in user walks from the home tab through store 101 and the checkou
   await store.locator('.cart-bar__btn').click()
 
   const co = pageOf(page, CHECKOUT)
+  await expect(co.locator('.co__store')).toHaveText('建兴酒家 Somboon Seafood')
   await expect(co.locator('.co__line-name')).toHaveText(['Cola 330ml', '冬阴功汤'])
+  await expect(co.locator('.co__line-attr').nth(1)).toHaveText('大份、微辣')
   await expect(co.locator('.co__subtotal-value')).toHaveText('¥155.00')
   await expect(co.locator('.co__full-value')).toHaveText('-¥10.00')
 

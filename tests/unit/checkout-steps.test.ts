@@ -395,3 +395,35 @@ describe('line price', () => {
     expect([lineAttrText(spec, true), lineAttrText(spec, false), lineAttrText({ id: 1, product_attr_id: 0, attr: { use_attr_name: 'x' } }, true)]).toEqual(['少冰+大杯', '少冰', ''])
   })
 })
+
+describe('steps no control reaches yet', () => {
+  it('line editing sends the line one unit on, re-reads the lines and prices, and leaves when the cart empties', async () => {
+    serve()
+    const saves: Record<string, unknown>[] = []
+    const c = createCheckout({ loadLines, changeLine: async (change) => (saves.push({ ...change }), { code: 0, msg: '', info: [] }) })
+    void c.open({ store: JSON.stringify(STORE), type: 'meishi', top_type: '1' })
+    await flushPromises()
+    await c.jiashuliang({ id: 5002, product_id: 10102, product_attr_id: 0, more_product_attr_id: '[1010201]' })
+    expect(saves).toEqual([{ product_id: 10102, cart_num: 1, product_attr_id: 0, more_product_attr_id: '[1010201]' }])
+    expect(fakeUni.requestsTo('MerchantStoreCart.Index')).toHaveLength(2)
+    expect(fakeUni.requestsTo('MerchantStoreCart.GetPresetTime')).toHaveLength(1)
+    expect(fakeUni.requestsTo('MerchantStoreCart.Confirm')).toHaveLength(2)
+    fakeUni.route('MerchantStoreCart.Index', () => envelope([[]]))
+    await c.jianshuliang(LINES[0])
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
+  it('the subscription request asks for the listed templates, then opens the orders tab whatever the reply', async () => {
+    const controls = (window as unknown as { __tarnova: { subscribeMessage: { calls: string[][]; reset(): void } } }).__tarnova.subscribeMessage
+    controls.reset()
+    serve()
+    const c = checkout()
+    fakeUni.route('Home.GetWechatTemplate', () => envelope([['t1', 't2']]))
+    await c.getWechatTemplate()
+    fakeUni.route('Home.GetWechatTemplate', () => envelope([], 1002, '暂无模板'))
+    await c.getWechatTemplate()
+    expect(fakeUni.requestsTo('Home.GetWechatTemplate')[0].data).toMatchObject({ type: 0 })
+    expect(controls.calls).toEqual([['t1', 't2']])
+    expect(fakeUni.navigations.map((n) => n.url)).toEqual(['/pages/order/order', '/pages/order/order'])
+  })
+})
