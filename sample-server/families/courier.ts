@@ -97,9 +97,10 @@ export function quoteBuy(metres: number, nearest: boolean): Priced {
 
 export function quoteQueue(minutes: number): Priced {
   const length = Math.max(30, Math.round(minutes))
-  const extra = Math.ceil((length - 30) / 30) * QUEUE_HALF_HOUR_CENTS
+  // every started half hour of queueing is charged on top of the basic fee
+  const extra = Math.ceil(length / 30) * QUEUE_HALF_HOUR_CENTS
   return {
-    quote: { money_basic: money(ERRAND_BASIC_CENTS), money_basic_txt: '(30分钟内)', money_distance: '0.00', money_distance_txt: '', money_length: money(extra), money_length_txt: `(${length}分钟)` },
+    quote: { money_basic: money(ERRAND_BASIC_CENTS), money_basic_txt: '(基础服务)', money_distance: '0.00', money_distance_txt: '', money_length: money(extra), money_length_txt: `(${length}分钟)` },
     cents: ERRAND_BASIC_CENTS + extra
   }
 }
