@@ -14,7 +14,7 @@ export interface RecordedRequest {
 }
 
 /** How a fake request ends: a reply body (HTTP 200 unless `status` is given), a failure, or never. */
-export type FakeReply = { body: unknown; status?: number } | { fail: string } | { pending: true }
+export type FakeReply = { body: unknown; status?: number } | { fail: string } | { pending: true } | { later: Promise<unknown> }
 
 export type RequestHandler = (req: RecordedRequest) => FakeReply | unknown
 
@@ -42,7 +42,7 @@ export interface NavigationCall {
 }
 
 function isReply(value: unknown): value is FakeReply {
-  return !!value && typeof value === 'object' && ('body' in value || 'fail' in value || 'pending' in value)
+  return !!value && typeof value === 'object' && ('body' in value || 'fail' in value || 'pending' in value || 'later' in value)
 }
 
 /** An envelope with `ret` 200 and the given code and info. */
@@ -192,6 +192,11 @@ export class FakeUni {
   private settle<T>(reply: unknown, cb: Callbacks<T>, wrap: (body: unknown, status: number) => T): void {
     const r: FakeReply = isReply(reply) ? reply : { body: reply }
     if ('pending' in r) return
+    // a reply body the test hands over when it likes
+    if ('later' in r) {
+      void r.later.then((body) => this.settle({ body }, cb, wrap))
+      return
+    }
     queueMicrotask(() => {
       if ('fail' in r) cb.fail?.({ errMsg: r.fail })
       else cb.success?.(wrap(r.body, r.status ?? 200))
