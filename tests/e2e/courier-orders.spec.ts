@@ -129,7 +129,7 @@ test('a send/pick order draws its route, quotes 2 kg, takes a remark with "&" an
   await remark.locator('.remark__done').click()
 
   await form.locator('.sp__time').click()
-  await chooseSlotOf(page, form, '今天').catch(async () => chooseSlotOf(page, form, '明天'))
+  await chooseSlotOf(page, form, '明天')
   await form.locator('.sp__tick').click()
   const shown = await form.locator('.sp__total').textContent()
   await payWith(page, form, '微信支付')
