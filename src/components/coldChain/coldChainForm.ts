@@ -247,6 +247,23 @@ export function createColdChainForm(options: ColdChainFormOptions = {}) {
     void toast(msg !== '' ? msg : '下单失败，请重试')
   }
 
+  /** A text popup: its flag, and its text kept within the limit. */
+  function textPopup(flag: 'goodsPopupVisible' | 'remarkPopupVisible', field: 'goodsInfo' | 'orderRemark') {
+    return {
+      open: (): void => {
+        state[flag] = true
+      },
+      close: (): void => {
+        state[flag] = false
+      },
+      set: (text: string): void => {
+        state[field] = text.slice(0, TEXT_LIMIT)
+      }
+    }
+  }
+  const goods = textPopup('goodsPopupVisible', 'goodsInfo')
+  const remark = textPopup('remarkPopupVisible', 'orderRemark')
+
   return {
     state,
     refreshDayList,
@@ -334,24 +351,12 @@ export function createColdChainForm(options: ColdChainFormOptions = {}) {
     },
 
     // ---- goods and remark ----
-    inputGoodsInfo(): void {
-      state.goodsPopupVisible = true
-    },
-    confirmGoodsInfo(): void {
-      state.goodsPopupVisible = false
-    },
-    setGoodsInfo(text: string): void {
-      state.goodsInfo = text.slice(0, TEXT_LIMIT)
-    },
-    inputOrderRemark(): void {
-      state.remarkPopupVisible = true
-    },
-    confirmOrderRemark(): void {
-      state.remarkPopupVisible = false
-    },
-    setOrderRemark(text: string): void {
-      state.orderRemark = text.slice(0, TEXT_LIMIT)
-    },
+    inputGoodsInfo: goods.open,
+    confirmGoodsInfo: goods.close,
+    setGoodsInfo: goods.set,
+    inputOrderRemark: remark.open,
+    confirmOrderRemark: remark.close,
+    setOrderRemark: remark.set,
 
     // ---- agreement, sign-in, booking ----
     toggleAgreement(): void {
