@@ -166,8 +166,10 @@ test('a booking refused with code 400 shows its message and keeps the entries', 
   expect(await bookings(server)).toEqual([])
 })
 
-test('signed out, the tab shows only the sign-in button', async ({ page, server, pageErrors }) => {
+test('signed out, the tab and the courier home show only the sign-in button', async ({ page, server, pageErrors }) => {
   void pageErrors
+  await openRoute(page, server, 'package-shansong/pages/index/index')
+  await expect(pageOf(page, 'package-shansong/pages/index/index').locator('.cold__login')).toHaveText('请登录')
   await openRoute(page, server, TAB)
   const form = pageOf(page, TAB)
   await expect(form.locator('.cold__login')).toHaveText('请登录')
