@@ -340,10 +340,10 @@ export function createColdChainForm(options: ColdChainFormOptions = {}) {
       state.swiperCurrent = state.selectedTruckIndex
       state.truckPopupVisible = false
     },
-    onSwiperChange(e: { detail?: { current?: unknown } }): void {
+    onSwiperChange(e: { detail?: { current?: unknown; source?: unknown } }): void {
       const index = Number(e?.detail?.current)
-      // the banner also reports the turns the form itself made
-      if (!TRUCKS[index] || index === state.swiperCurrent) return
+      // the banner also reports the turns the form itself made (with an empty source)
+      if (!TRUCKS[index] || index === state.swiperCurrent || e?.detail?.source === '') return
       state.swiperCurrent = index
       state.selectedTruckIndex = index
       state.markedTruckIndex = index
