@@ -265,6 +265,13 @@ describe('cold-chain page life', () => {
     expect(tab.state.fromAddress).toEqual(LOAD)
   })
 
+  it('opens the agreement as server page 42', async () => {
+    createColdChainForm().openAgreement()
+    await flushPromises()
+    expect(String(fakeUni.getStorageSync('weburl'))).toMatch(/appapi\/page\/detail\?id=42&lang=/)
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateTo', url: '/pages/webView/webView' }])
+  })
+
   it('opens the selector with the point as escaped JSON', () => {
     const form = createColdChainForm()
     form.selectFromAddress()
