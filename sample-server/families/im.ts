@@ -162,7 +162,7 @@ function seedHistory(state: ImRelayState, now: number): void {
 
 function pushMessage(state: ImRelayState, fields: Omit<RelayMessage, 'ID' | 'seq'> & { ID?: string }): RelayMessage {
   const seq = state.nextSeq++
-  const message: RelayMessage = { ID: fields.ID ?? 'seed-' + seq, seq, ...fields } as RelayMessage
+  const message: RelayMessage = { ...fields, ID: fields.ID ?? 'seed-' + seq, seq }
   state.messages.push(message)
   return message
 }
