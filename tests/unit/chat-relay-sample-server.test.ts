@@ -125,3 +125,14 @@ describe('translation stand-in', () => {
     expect((await fetch(url)).status).toBe(503)
   })
 })
+
+describe('relay development control', () => {
+  it('sends as any account to a signed-in user', async () => {
+    const user = await login('user_1001', 'sig-user-1001')
+    const res = await fetch(`${base}/api/dev/im/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: IM_RIDER.userID, to: 'user_1001', text: '我到楼下了' }) })
+    expect(res.status).toBe(200)
+    const reply = (await post('poll', { session: user.session, since: user.since })).data as unknown as { events: { data: { conversationID: string; payload: { text: string } }[] }[] }
+    expect(reply.events[0].data[0]).toMatchObject({ conversationID: 'C2Crider_31', payload: { text: '我到楼下了' } })
+    expect((await fetch(`${base}/api/dev/im/send`, { method: 'POST', body: '{}' })).status).toBe(400)
+  })
+})
