@@ -148,9 +148,9 @@ function seedHistory(state: ImRelayState, now: number): void {
     const to = from === user ? rider : user
     const base = { from, to, time: start + i * 60, needReadReceipt: true, read: true }
     if (text === 'image') {
-      pushMessage(state, { ...base, type: 'TIMImageElem', payload: { imageInfoArray: [{ url: '/api/im/media/photo.png', width: 120, height: 120, type: 0 }] } })
+      pushMessage(state, { ...base, type: 'TIMImageElem', payload: { imageInfoArray: [{ url: '/im/media/photo.png', width: 120, height: 120, type: 0 }] } })
     } else if (text === 'video') {
-      pushMessage(state, { ...base, type: 'TIMVideoFileElem', payload: { videoUrl: '/api/im/media/road.mp4', thumbUrl: '/api/im/media/photo.png', videoSecond: 8 } })
+      pushMessage(state, { ...base, type: 'TIMVideoFileElem', payload: { videoUrl: '/im/media/road.mp4', thumbUrl: '/im/media/photo.png', videoSecond: 8 } })
     } else {
       pushMessage(state, { ...base, type: 'TIMTextElem', payload: { text }, needReadReceipt: !text.startsWith('TUIKit-kami') })
     }
@@ -329,7 +329,7 @@ export default defineFamily((ctx) => {
   const reply = (res: ServerResponse, data: unknown) => sendJson(res, 200, { code: 0, data })
   const refuse = (res: ServerResponse, code: number, message: string) => sendJson(res, 200, { code, message })
 
-  function poll(res: ServerResponse, req: IncomingMessage, userID: string, since: number): void {
+  function poll(res: ServerResponse, userID: string, since: number): void {
     const pending = () => (state.events.get(userID) ?? []).filter((e) => e.seq > since)
     const now = pending()
     if (now.length > 0) return reply(res, { events: now, next: now[now.length - 1].seq })
@@ -346,7 +346,8 @@ export default defineFamily((ctx) => {
     }
     const timer = setTimeout(finish, POLL_MS)
     waiting.add(finish)
-    req.on('close', () => {
+    // the client gave up waiting
+    res.on('close', () => {
       done = true
       clearTimeout(timer)
       waiting.delete(finish)
@@ -407,7 +408,7 @@ export default defineFamily((ctx) => {
             reply(res, {})
             return true
           case 'poll':
-            poll(res, req, owner, Number(body.since) || 0)
+            poll(res, owner, Number(body.since) || 0)
             return true
           case 'updateMyProfile': {
             const before = profileOf(state, owner)

@@ -13,7 +13,7 @@ export interface SeededImAccount {
 export const IM_CUSTOMER_SERVICE: SeededImAccount = {
   userID: 'mer_75',
   nick: 'Tarnova客服小T',
-  avatar: '/api/im/media/service.png',
+  avatar: '/im/media/service.png',
   answer: (text) => `您好，这里是Tarnova在线客服，已收到您的消息“${text.slice(0, 20)}”，正在为您处理，请稍候。`
 }
 
@@ -22,7 +22,7 @@ export const IM_RIDER: SeededImAccount & { riderId: number } = {
   userID: 'rider_31',
   riderId: 31,
   nick: '骑手阿颂',
-  avatar: '/api/im/media/rider.png',
+  avatar: '/im/media/rider.png',
   answer: () => '好的，收到！我会尽快送到您手上。'
 }
 
@@ -31,7 +31,7 @@ export const IM_MERCHANT: SeededImAccount & { storeId: number } = {
   userID: 'mer_12',
   storeId: 12,
   nick: '暹罗小馆',
-  avatar: '/api/im/media/store.png',
+  avatar: '/im/media/store.png',
   answer: () => '您好，本店已收到您的消息，马上为您安排。'
 }
 

@@ -34,9 +34,11 @@ async function signedInHome(page: Page, server: SampleServerHandle, user?: objec
   await grantPosition(page)
   if (user) await seedStorage(page, { userinfo: user })
   const login = page.waitForResponse((r) => r.url().includes('/api/im/login'))
+  const profile = page.waitForResponse((r) => r.url().includes('/api/im/updateMyProfile'))
   await openRoute(page, server, HOME)
   await expect(pageOf(page, HOME)).toBeVisible()
   expect(((await (await login).json()) as { code: number }).code).toBe(0)
+  await profile
 }
 
 async function openChat(page: Page, route: string) {
@@ -70,10 +72,13 @@ async function signInNewUser(page: Page, server: SampleServerHandle, mobile: str
   await login.locator('.login__code input').fill('123456')
   await login.locator('.login__box').click()
   const imLogin = page.waitForResponse((r) => r.url().includes('/api/im/login'))
+  // the home tab hands the nickname to the messaging profile 2 s after its sign-in
+  const profile = page.waitForResponse((r) => r.url().includes('/api/im/updateMyProfile'))
   await login.locator('.login__submit').click()
   await expect(pageOf(page, HOME)).toBeVisible()
   const body = (await (await imLogin).json()) as { code: number; data: { userID: string } }
   expect(body.code).toBe(0)
+  await profile
   return body.data.userID
 }
 
@@ -99,8 +104,8 @@ test('two users chat live: each message shows at once on the other screen, turns
 
     const mine = await openChat(page, chatRoute('C2C' + newcomer))
     const theirs = await openChat(other.page, chatRoute('C2Cuser_1001'))
-    // the newcomer has no nickname yet: the title is the peer's id
-    await expect(mine.locator('.chat__title')).toHaveText(newcomer)
+    await expect(mine.locator('.chat__title')).toHaveText('用户' + newcomer.slice(-4))
+    await expect(theirs.locator('.chat__title')).toHaveText('曼谷小吃货')
 
     await send(mine, '你好，我是曼谷小吃货')
     await expect(bubble(theirs, '你好，我是曼谷小吃货')).toBeVisible()

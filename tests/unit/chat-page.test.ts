@@ -6,6 +6,7 @@ import { chatTitle, conversationName, parseOrderQuery, pushParams } from '@/page
 import { createImChat, imControls, imRuntime, type ImChat, type ImMessage } from '@/platform/im'
 import { keyboardControls } from '@/platform/keyboard'
 import { chatRoute, orderChatContext } from '@/utils/chatRoute'
+import { IMG_BASE_URL } from '@/common/config'
 
 describe('chat title', () => {
   it.each([
@@ -228,7 +229,7 @@ describe('chat page', () => {
     imControls.setHistory('C2Crider_31', [video, text('t1', '看视频')])
     const page = await openChat({ conversationID: 'C2Crider_31' })
     await page.wrapper.find('.tui-video').trigger('tap')
-    expect(page.wrapper.find('.chat__player').attributes()).toMatchObject({ src: '/v.mp4', poster: '/t.png' })
+    expect(page.wrapper.find('.chat__player').attributes()).toMatchObject({ src: IMG_BASE_URL + '/v.mp4', poster: IMG_BASE_URL + '/t.png' })
     await page.wrapper.find('.chat__video').trigger('tap')
     expect(page.wrapper.find('.chat__video').exists()).toBe(false)
   })
