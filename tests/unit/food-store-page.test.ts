@@ -9,7 +9,7 @@ import CartMore from '@/components/cartMore/cartMore.vue'
 import { nativeWaiting } from '@/platform/nativeWaiting'
 import type { CartLine, FoodGoods, StoreDetail } from '@/api/food'
 
-const stubs = { global: { stubs: { 'u-icon': true, 'u-loading-page': true } } }
+const stubs = { global: { stubs: { 'u-icon': true, 'u-loading-icon': true } } }
 const USER = { id: 1001, token: 't-1001' }
 const APPLY_MS = 10
 
@@ -219,6 +219,21 @@ describe('food store page', () => {
     await page.wrapper.findAll('.dishes__entry')[1].trigger('tap')
     expect(on()).toBe('B')
     expect(page.wrapper.find('.dishes__goods').attributes('scroll-into-view')).toBe('header1')
+  })
+
+  it('keeps the loading page and no menu while the store has no sections, also on a malformed reply', async () => {
+    for (const info of [[[]], [null], {}]) {
+      fakeUni.storage.set('userinfo', USER)
+      serveStore(store())
+      fakeUni.route('FineFood.GetClassOfFood', () => envelope(info))
+      vi.useFakeTimers()
+      const page = mountPage(StorePage, stubs)
+      await page.open({ id: '101' })
+      await vi.advanceTimersByTimeAsync(APPLY_MS)
+      expect(page.wrapper.find('.dishes__loading-text').text()).toBe('加载中...')
+      expect(page.wrapper.findAll('.dishes__entry')).toHaveLength(0)
+      page.wrapper.unmount()
+    }
   })
 
   it('completes no browse task once the page is left', async () => {
