@@ -114,6 +114,24 @@ describe('checkout load', () => {
     expect(c.state.goodsArray).toEqual([])
   })
 
+  it('an empty cart that answers after the page was left sends nobody back', async () => {
+    serve({ lines: [] })
+    let answer: (() => void) | undefined
+    const real = fakeUni.request
+    vi.spyOn(fakeUni, 'request').mockImplementation((o) => {
+      if (o.url.includes('MerchantStoreCart.Index')) {
+        answer = () => real(o)
+        return { abort: () => undefined }
+      }
+      return real(o)
+    })
+    const c = await opened()
+    c.setShown(false)
+    answer!()
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('survives broken replies: a null row, an object for a list, a missing record', async () => {
     serve({ lines: [null, LINES[0]], preset: () => envelope([null]) })
     fakeUni.route('MerchantStoreCart.GetServeList', () => envelope({ nope: 1 }))

@@ -67,9 +67,17 @@ describe('three-step checkout', () => {
     expect(shown).toEqual(rows)
   })
 
-  it('a refused pricing goes back two pages', async () => {
+  it('a refused pricing goes back two pages, unless the page was left before the reply', async () => {
     await open({ prices: { body: envelope([], 1002, '订单已失效') } })
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 2 }])
+    fakeUni.reset()
+    // the refusal arrives after the page was hidden
+    fakeUni.route('MerchantStoreCart.Computed', () => envelope([], 1002, '订单已失效'))
+    const late = mountPage(NextPage)
+    late.hook('onLoad', { order_key: 'K7' })
+    late.hook('onHide')
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it('takes the method list from any handed-back code, and does nothing without methods', async () => {
