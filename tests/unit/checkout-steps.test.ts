@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { envelope, fakeUni, type RecordedRequest } from './support/fakeUni'
+import { envelope, fakeApp, fakeUni, type RecordedRequest } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
 import { loadCartLines } from '@/package-meishi/pages/cart/cartLines'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/payment'
@@ -39,6 +39,7 @@ function serve(s: Script = {}) {
 }
 
 function checkout(pay?: (r: PaymentRequest) => Promise<PaymentOutcome>) {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'package-meishi/pages/cart/index' }]
   return createCheckout({ loadLines, pay })
 }
 
@@ -125,8 +126,8 @@ describe('checkout load', () => {
       }
       return real(o)
     })
-    const c = await opened()
-    c.setShown(false)
+    await opened()
+    fakeApp.pages.push({ route: 'package-meishi/pages/goodsDetails/index' })
     answer!()
     await flushPromises()
     expect(fakeUni.navigations).toEqual([])
@@ -418,6 +419,7 @@ describe('steps no control reaches yet', () => {
   it('line editing sends the line one unit on, re-reads the lines and prices, and leaves when the cart empties', async () => {
     serve()
     const saves: Record<string, unknown>[] = []
+    fakeApp.pages = [{ route: 'package-meishi/pages/cart/index' }]
     const c = createCheckout({ loadLines, changeLine: async (change) => (saves.push({ ...change }), { code: 0, msg: '', info: [] }) })
     void c.open({ store: JSON.stringify(STORE), type: 'meishi', top_type: '1' })
     await flushPromises()

@@ -11,6 +11,7 @@ import { http } from '@/toolClass/LxToolClass'
 import { decodeQueryValue } from '@/utils/decodeQuery'
 import { createShownFlag, firstRecord, landOnOrders, readOrderPaid, requestOrderNotices, settlePlacedOrder, type PayDeps } from './payOutcome'
 
+export const CHECKOUT_ROUTE = 'package-meishi/pages/cart/index'
 export const ADDRESS_BOOK = '/package-mine/pages/address/address'
 export const NO_ADDRESS_TOAST = '请新增收货人地址'
 export const PRICE_UNSET = '--'
@@ -244,7 +245,7 @@ export function createCheckout(deps: CheckoutDeps) {
     resolveAddress = resolve
   })
   let pricingSeq = 0
-  const view = createShownFlag()
+  const view = createShownFlag(CHECKOUT_ROUTE)
   let ticker: ReturnType<typeof setInterval> | null = null
 
   // ---- load ----

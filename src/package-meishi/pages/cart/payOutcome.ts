@@ -86,9 +86,10 @@ export async function requestOrderNotices(): Promise<void> {
 
 /**
  * Whether the page is on screen: a reply that arrives after the user has moved on must not send
- * them back from the page they are on now.
+ * them back from the page they are on now. A web build may show a page before its load hooks run,
+ * so the top of the page stack is asked as well.
  */
-export function createShownFlag() {
+export function createShownFlag(route: string) {
   let shown = true
   return {
     get shown(): boolean {
@@ -99,7 +100,8 @@ export function createShownFlag() {
     },
     /** Goes back only while the page is shown. */
     back(delta: number): void {
-      if (shown) uni.navigateBack({ delta })
+      const top = getCurrentPages().at(-1)?.route
+      if (shown && (top === undefined || top === route)) uni.navigateBack({ delta })
     }
   }
 }

@@ -9,6 +9,8 @@ import { decodeQueryValue } from '@/utils/decodeQuery'
 import type { CheckoutLine } from './checkout'
 import { createShownFlag, firstRecord, landOnOrders, readOrderPaid, requestOrderNotices, settlePlacedOrder, type PayDeps } from './payOutcome'
 
+export const THREE_STEP_ROUTE = 'package-meishi/pages/cart/next'
+
 export interface ThreeStepDeps extends PayDeps {
   loadLines(storeId: string): Promise<ApiData<unknown>>
 }
@@ -56,7 +58,7 @@ export function createThreeStepCheckout(deps: ThreeStepDeps) {
     disabled: false
   })
   let saving = false
-  const view = createShownFlag()
+  const view = createShownFlag(THREE_STEP_ROUTE)
 
   function open(query: Record<string, unknown>): void {
     state.fromType = decodeQueryValue(query.type)
