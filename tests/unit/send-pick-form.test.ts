@@ -94,8 +94,12 @@ describe('route, callout and quote', () => {
     expect(form.state.markers[0]).toMatchObject({ id: FIRST_MARKER_ID, latitude: 13.8 })
   })
 
-  it('never quotes before a route gave a distance', async () => {
-    fakeUni.route('v4/direction/bicycling', () => ({ fail: 'offline' }))
+  it.each([
+    ['unreachable', { fail: 'offline' }],
+    ['malformed', { body: { errcode: 0, data: { paths: [{ distance: null, steps: null }] } } }],
+    ['refused', { body: { errcode: 10001, data: {} } }]
+  ])('never quotes before a route gave a distance (%s route)', async (_case, reply) => {
+    fakeUni.route('v4/direction/bicycling', () => reply)
     const form = open()
     await settle()
     form.handlers.wupinMsgSelcted(GOODS)
