@@ -342,6 +342,32 @@ describe('order map detail page', () => {
   })
 })
 
+describe('malformed replies', () => {
+  it('a list keeps what it can of rows with missing fields and drops rows that are no records', async () => {
+    fakeUni.route('MerchantStoreOrder.Search', () => envelope([[null, { id: 5, type: 1 }, { id: 6, type: '8', status: '0' }, 7]]))
+    const w = mount(OrderList, { props: { typeString: '1' } })
+    await flushPromises()
+    expect(w.findAll('.order-cell').map((c) => c.attributes('data-id'))).toEqual(['5', '6'])
+    expect(w.find('.order-store__price').text()).toBe('¥')
+    expect(w.findAll('.order-btn').map((b) => b.text())).toEqual(['取消订单'])
+    fakeUni.route('MerchantStoreOrder.Search', () => envelope('not a list'))
+    ;(w.vm as unknown as { changeindex(s: number): void }).changeindex(0)
+    await flushPromises()
+    expect(w.find('.order-list__empty-text').exists()).toBe(true)
+  })
+
+  it('a map order without store, address, goods or rider still shows, and asks no route it cannot draw', async () => {
+    fakeUni.route('MerchantStoreOrder.Read', () => envelope([{ id: 9, status: '3', shipping_type: '1', store: null, address: null, cart_info: 'x', rider: null }]))
+    fakeUni.route('Orders.GetLocation', () => envelope([{ lat: '13.7', lng: '100.5' }]))
+    const p = mountPage(MapDetail, { global: { stubs: { 'lx-map': true } } })
+    await p.open({ order: '9', top_type_id: '1', category_id: '1' })
+    expect(p.wrapper.find('.detaileView').exists()).toBe(true)
+    expect(p.wrapper.find('.md-subtotal').text()).toBe('¥0.00')
+    expect(fakeUni.requests.filter((r) => r.url.includes('bicycling'))).toHaveLength(0)
+    p.hook('onUnload')
+  })
+})
+
 describe('reminder dialog and pickup code', () => {
   it('submits a typed text as typed, nothing when empty, and closes with an empty text', async () => {
     const w = mount(CuidanV)
