@@ -10,9 +10,9 @@ import OrderList from '@/components/orderlist/orderListView.vue'
 import CuidanV from '@/components/orderlist/cuidanV.vue'
 import Tihuoma from '@/package-mine/components/tihuoma/tihuoma.vue'
 import { phoneCallControls } from '@/platform/phoneCall'
-import { merchantContact, payExistingOrder } from '@/components/orderlist/orderActions'
+import { courierContact, merchantContact, payExistingOrder } from '@/components/orderlist/orderActions'
 import { decodeQueryValue } from '@/utils/decodeQuery'
-import type { MerchantOrder } from '@/api/orders'
+import type { CourierOrder, MerchantOrder } from '@/api/orders'
 
 const USER = { id: 1001, token: 't', user_nickname: '曼谷小吃货' }
 const BALANCE = { id: 0, name: '余额支付', thumb: '' }
@@ -80,6 +80,23 @@ describe('contact actions', () => {
     const query = new URLSearchParams(url.split('?')[1])
     expect(query.get('conversationID')).toBe('C2Crider_31')
     expect(JSON.parse(decodeQueryValue(encodeURIComponent(query.get('order')!)))).toEqual({ ordernum: 'M&1', id: 9000, ads: 'Soi 8 &#%?a=b', type: 0 })
+  })
+})
+
+describe('courier contact actions', () => {
+  it('evaluates through the courier page and chats with the rider under the order number and destination', async () => {
+    fakeUni.route('MerchantStoreOrder.SubmitOrder', () => envelope([]))
+    const o = { id: 71, orderno: 'SS71', t_name: 'Terminal 21', t_addr: ' 12层', rinfo: { id: 31 }, rinfo_im: { user_id: 'rider_31' }, im: { uid: 'mer_12' }, store: { phone: '' } } as unknown as CourierOrder
+    await courierContact(0, o)
+    await courierContact(1, o)
+    await courierContact(2, o)
+    await courierContact(3, o)
+    expect(fakeUni.requestsTo('MerchantStoreOrder.SubmitOrder')[0].data).toMatchObject({ rider_id: 31, orderid: 'SS71', order_type: 0 })
+    const urls = fakeUni.navigations.map((n) => n.url ?? '')
+    expect(urls[0]).toBe('/package-mine/pages/order/shansongEVA?orderID=71')
+    expect(JSON.parse(new URLSearchParams(urls[1].split('?')[1]).get('order')!)).toEqual({ ordernum: 'SS71', id: 71, ads: 'Terminal 21 12层', type: 0 })
+    expect(urls[2]).toBe('/pages/TUI-Chat/chat?conversationID=C2Cmer_12')
+    expect(urls).toHaveLength(3)
   })
 })
 
