@@ -38,3 +38,30 @@ export function getMapContext(id: string): MapContext {
     }
   }
 }
+
+// ---- route and callouts ----
+
+/** A line drawn over the map through its points, as uni's map takes it. */
+export interface MapPolyline {
+  points: { latitude: number; longitude: number }[]
+  color?: string
+  width?: number
+  [key: string]: unknown
+}
+
+/** A marker's callout; `display` "ALWAYS" keeps it shown without a tap. */
+export interface MarkerCallout {
+  content: string
+  display?: 'ALWAYS' | 'BYCLICK'
+  color?: string
+  bgColor?: string
+  fontSize?: number
+  borderRadius?: number
+  padding?: number
+  textAlign?: 'left' | 'right' | 'center'
+  [key: string]: unknown
+}
+
+export function isAlwaysShown(callout: unknown): callout is MarkerCallout {
+  return !!callout && typeof callout === 'object' && (callout as MarkerCallout).display === 'ALWAYS'
+}

@@ -130,3 +130,45 @@ export async function placeTextSearch(keywords: string, city: string): Promise<M
   })
   return (reply.pois ?? []).map((p) => ({ id: p.id, name: p.name, address: typeof p.address === 'string' ? p.address : '', location: p.location }))
 }
+
+// ---- riding route ----
+
+/** One step of a riding path: "lng,lat" pairs joined by ";". */
+export interface RidingStep {
+  polyline: string
+}
+
+export interface RidingRoute {
+  paths: { distance: number | string; rides: RidingStep[] }[]
+}
+
+interface RidingReply {
+  errcode?: number
+  data?: { paths?: { distance?: number | string; steps?: { polyline?: unknown }[] }[] }
+}
+
+/**
+ * The riding route from an origin to a destination, each "lng,lat". Rejects when the service fails
+ * or finds no path.
+ */
+export function ridingRoute(origin: string, destination: string): Promise<RidingRoute> {
+  return new Promise((resolve, reject) => {
+    uni.request({
+      url: MAP_WEB_BASE + 'v4/direction/bicycling',
+      method: 'GET',
+      data: { key: MAP_WEB_KEY, origin, destination },
+      success: (res) => {
+        const body = res.data as RidingReply | null
+        const paths = res.statusCode === 200 && body && body.errcode === 0 && Array.isArray(body.data?.paths) ? body.data.paths : []
+        if (!paths.length) return reject(new Error('no riding route'))
+        resolve({
+          paths: paths.map((p) => ({
+            distance: p?.distance ?? '',
+            rides: (Array.isArray(p?.steps) ? p.steps : []).map((s) => ({ polyline: typeof s?.polyline === 'string' ? s.polyline : '' }))
+          }))
+        })
+      },
+      fail: () => reject(new Error('map service unreachable'))
+    })
+  })
+}

@@ -1,0 +1,53 @@
+// Courier and errand orders, kept per user for the forms that create them and the order pages
+// that read them (the orders tab, the detail and tracking pages).
+import type { SampleContext } from './context'
+import type { CourierOrder } from '../src/api/courier'
+
+export type { CourierOrder }
+
+interface CourierOrderStore {
+  seq: number
+  byUser: Map<string, CourierOrder[]>
+}
+
+function store(ctx: SampleContext): CourierOrderStore {
+  const existing = ctx.shared.courierOrders as CourierOrderStore | undefined
+  if (existing) return existing
+  const made: CourierOrderStore = { seq: 0, byUser: new Map() }
+  ctx.shared.courierOrders = made
+  return made
+}
+
+/** A user's courier orders, newest first. */
+export function courierOrdersOf(ctx: SampleContext, uid: string | number): CourierOrder[] {
+  const s = store(ctx)
+  const key = String(uid)
+  if (!s.byUser.has(key)) s.byUser.set(key, [])
+  return s.byUser.get(key)!
+}
+
+/** Adds an order, giving it the next id and order number unless it has them. */
+export function addCourierOrder(ctx: SampleContext, uid: string | number, order: Omit<CourierOrder, 'id' | 'orderno'> & Partial<Pick<CourierOrder, 'id' | 'orderno'>>): CourierOrder {
+  const s = store(ctx)
+  s.seq += 1
+  const id = order.id ?? 7000 + s.seq
+  const record: CourierOrder = { ...order, id, orderno: order.orderno ?? 'SS' + String(id).padStart(10, '0') }
+  courierOrdersOf(ctx, uid).unshift(record)
+  return record
+}
+
+export function findCourierOrder(ctx: SampleContext, uid: string | number, id: string | number): CourierOrder | undefined {
+  return courierOrdersOf(ctx, uid).find((o) => String(o.id) === String(id))
+}
+
+/** Marks an unpaid order paid (status 2); false when there is no such unpaid order. */
+export function markCourierOrderPaid(ctx: SampleContext, uid: string | number, id: string | number, payType: string): boolean {
+  const order = findCourierOrder(ctx, uid, id)
+  if (!order || order.status !== 1) return false
+  order.status = 2
+  order.status_des = '待接单'
+  order.prepaytime = 0
+  order.pay_type = payType
+  ctx.log(`courier order ${String(id)} paid by ${payType}`)
+  return true
+}
