@@ -135,6 +135,7 @@ describe('mine tab page', () => {
     await flushPromises()
     expect(page.wrapper.find('.mine__nickname').text()).toBe('夜市常客')
     expect(page.wrapper.find('.mine__welcome').text()).toBe('早上好')
+    expect(page.wrapper.find('.mine__avatar').attributes('src')).toBe('http://127.0.0.1:8787/upload/b.png')
     expect(page.wrapper.findAll('.mine__cell-name').map((w) => w.text())).toEqual(['喜欢'])
     expect(page.wrapper.findAll('.mine__list--first .mine__row-name').map((w) => w.text())).toEqual(['反馈', '隐私政策'])
     expect(page.wrapper.findAll('.mine__list--second .mine__row-name').map((w) => w.text())).toEqual(['入驻', '平台客服'])
@@ -155,6 +156,14 @@ describe('mine tab page', () => {
     expect(lastNavigation()).toEqual({ type: 'navigateTo', url: '/pages/login/login' })
     await page.wrapper.find('.mine__kefu').trigger('tap')
     expect(lastNavigation()).toEqual({ type: 'navigateTo', url: '/pages/TUI-Chat/chat?conversationID=C2Cmer_75&page=mine' })
+  })
+
+  it('a signed-in user without a picture gets the default avatar', async () => {
+    vi.useFakeTimers()
+    fakeUni.setStorageSync('userinfo', { ...USER, avatar: '' })
+    const page = await open()
+    expect(page.wrapper.find('.mine__avatar').attributes('src')).toBe('/static/mine/avatar.png')
+    expect(page.wrapper.find('.mine__nickname').text()).toBe('曼谷小吃货')
   })
 
   it('keeps the last lists when a refresh is refused', async () => {
