@@ -1,9 +1,10 @@
 // Liked stores and footprints of the personal pages: the finder's likes listed with their stores,
-// and each user's footprints, over stores of several business lines.
+// and each user's footprints, over the home tab's stores of several business lines and the finder's shops.
 import { defineFamily, fail, ok, type SampleContext } from '../context'
 import { addFootprint, footprintsOf, storeDirectory, type DirectoryStore } from '../footprints'
 import { distanceMetres } from './address'
 import { finderState, PAGE_SIZE } from './finder'
+import { seedStores } from './home'
 import type { StoreFootRecord, StoreLikeRecord, VisitedStore } from '../../src/api/mine'
 
 interface Like {
@@ -12,16 +13,27 @@ interface Like {
   store_id: number | string
 }
 
-/** Stores of the other business lines the seeded likes and footprints point at. */
-export const SEEDED_STORES: DirectoryStore[] = [
-  { id: 1901, top_type_id: 1, thumb: '/sample/visits/store-1901.svg', use_name: '暹罗鸡饭大王', stars: '4.8', type_name: '泰国菜', circle_name: '暹罗', lat: 13.7461, lng: 100.5338 },
-  { id: 1902, top_type_id: 1, thumb: '/sample/visits/store-1902.svg', use_name: '素坤逸冬阴功汤馆', stars: '4.6', type_name: '泰国菜', circle_name: '素坤逸', lat: 13.7312, lng: 100.5688 },
-  { id: 3101, top_type_id: 3, thumb: '/sample/visits/store-3101.svg', use_name: '曼谷到家保洁', stars: '4.9', type_name: '家政保洁', circle_name: '拉差达', lat: 13.7668, lng: 100.5692 },
-  { id: 5101, top_type_id: 5, thumb: '/sample/visits/store-5101.svg', use_name: '7-Eleven 是隆店', stars: '4.5', type_name: '便利店', circle_name: '是隆', lat: 13.7295, lng: 100.5351 },
-  { id: 6101, top_type_id: 6, thumb: '/sample/visits/store-6101.svg', use_name: '唐人街生鲜市场', stars: '4.4', type_name: '生鲜', circle_name: '唐人街', lat: 13.7401, lng: 100.5109 },
-  { id: 7101, top_type_id: 7, thumb: '/sample/visits/store-7101.svg', use_name: 'Boots 药房 暹罗店', stars: '4.7', type_name: '药店', circle_name: '暹罗', lat: 13.7458, lng: 100.5345 },
-  { id: 8101, top_type_id: 8, thumb: '/sample/visits/store-8101.svg', use_name: '通罗洗衣生活馆', stars: '4.3', type_name: '生活服务', circle_name: '通罗', lat: 13.7249, lng: 100.5805 }
-]
+// where the home tab's seeded stores lie: district, latitude, longitude
+const PLACES: Record<string, [string, number, number]> = {
+  '101': ['唐人街', 13.7392, 100.5112],
+  '102': ['老城区', 13.7527, 100.5046],
+  '103': ['通罗', 13.7251, 100.5798],
+  '301': ['拉差达', 13.7665, 100.5694],
+  '501': ['暹罗', 13.7459, 100.5339],
+  '601': ['恰图恰', 13.7993, 100.5497],
+  '701': ['暹罗', 13.7466, 100.5393],
+  '801': ['素坤逸', 13.7307, 100.5697]
+}
+
+/** The home tab's stores of the other business lines, as the personal lists draw them. */
+export function homeStores(): DirectoryStore[] {
+  return seedStores().flatMap((s) => {
+    const place = PLACES[String(s.id)]
+    if (!place) return []
+    const [circle_name, lat, lng] = place
+    return [{ id: s.id, top_type_id: s.top_type_id, thumb: s.thumb, use_name: s.name, stars: s.stars, type_name: s.store_type_name ?? '', circle_name, lat, lng }]
+  })
+}
 
 const SEED_USER = '1001'
 const DAY = 24 * 60 * 60 * 1000
@@ -79,12 +91,12 @@ export function footprintTime(at: number): string {
 }
 
 export default defineFamily((ctx) => {
-  for (const store of SEEDED_STORES) storeDirectory(ctx).set(String(store.id), store)
+  for (const store of homeStores()) storeDirectory(ctx).set(String(store.id), store)
   // the seeded user liked one store of each of several lines, oldest first
   const likes = likesOf(ctx)
-  ;[1901, 3101, 5101, 7101].forEach((storeId, i) => likes.push({ id: 8001 + i, uid: SEED_USER, store_id: storeId }))
+  ;[103, 301, 501, 701].forEach((storeId, i) => likes.push({ id: 8001 + i, uid: SEED_USER, store_id: storeId }))
   const now = Date.now()
-  ;[1902, 6101, 8101, 1901, 4003].forEach((storeId, i) => addFootprint(ctx, SEED_USER, storeId, now - (5 - i) * DAY))
+  ;[102, 601, 801, 103, 4003].forEach((storeId, i) => addFootprint(ctx, SEED_USER, storeId, now - (5 - i) * DAY))
 
   return {
     methods: {
@@ -124,19 +136,6 @@ export default defineFamily((ctx) => {
         ctx.log(`footprints removed ${p.json_id} by ${user.id}`)
         return ok([])
       }
-    },
-    routes: [
-      (_req, res, url) => {
-        const m = /^\/sample\/visits\/store-(\d+)\.svg$/.exec(url.pathname)
-        if (!m) return false
-        const store = SEEDED_STORES.find((s) => String(s.id) === m[1])
-        const hue = (Number(m[1]) * 47) % 360
-        res.writeHead(200, { 'content-type': 'image/svg+xml' })
-        res.end(
-          `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="hsl(${hue},55%,60%)"/><text x="80" y="96" font-size="48" text-anchor="middle" font-family="sans-serif" fill="#fff">${store ? store.use_name.slice(0, 1) : '店'}</text></svg>`
-        )
-        return true
-      }
-    ]
+    }
   }
 })
