@@ -15,7 +15,7 @@ export interface SearchStart {
 }
 
 /** Only the home tab (`ishome` 1) passes a word; the word is searched whole. */
-export function searchStart(query: { ishome?: string; word?: string } | undefined): SearchStart {
+export function searchStart(query: Record<string, string | undefined> | undefined): SearchStart {
   const global = Number(query?.ishome) === 1
   const keywords = global ? decodeQueryValue(query?.word) : ''
   return { global, keywords, searchNow: keywords !== '' }
