@@ -35,7 +35,7 @@ export const PROMOTIONS: FoodPromotion[] = [
   { title: '超值正餐', description: '精选推荐好店', image: pic('tile-recommend') }
 ]
 
-/** Where a listed store sits among the categories, and what its list cells show. */
+/** Where a food store sits among the categories, and what the list cells add to its record. */
 export interface StorePlacement {
   id: number
   type_id: number
@@ -44,34 +44,32 @@ export interface StorePlacement {
   recommend: boolean
   evaluate: string
   sales: number
-  up_to_send: number
-  take_out_price: number
 }
 
 export const FOOD_PLACEMENTS: StorePlacement[] = [
-  { id: 101, type_id: 105, sub_type_id: 1051, type_name: '海鲜', recommend: true, evaluate: '咖喱蟹必点', sales: 860, up_to_send: 100, take_out_price: 25 },
-  { id: 102, type_id: 101, sub_type_id: 1011, type_name: '泰国菜', recommend: true, evaluate: '', sales: 1540, up_to_send: 60, take_out_price: 20 },
-  { id: 103, type_id: 106, sub_type_id: 1061, type_name: '甜品', recommend: true, evaluate: '芒果新鲜', sales: 310, up_to_send: 50, take_out_price: 15 }
+  { id: 101, type_id: 105, sub_type_id: 1051, type_name: '海鲜', recommend: true, evaluate: '咖喱蟹必点', sales: 860 },
+  { id: 102, type_id: 101, sub_type_id: 1011, type_name: '泰国菜', recommend: true, evaluate: '', sales: 1540 },
+  { id: 103, type_id: 106, sub_type_id: 1061, type_name: '甜品', recommend: true, evaluate: '芒果新鲜', sales: 310 }
 ]
 
-/** More recommended food stores, so that the recommended list runs past one page. */
-export const EXTRA_FOOD_STORES: { id: number; name: string; type_id: number; sub_type_id: number; type_name: string }[] = [
-  { id: 111, name: '船面老铺 Boat Noodle', type_id: 101, sub_type_id: 1011, type_name: '泰国菜' },
-  { id: 112, name: '绿咖喱厨房', type_id: 101, sub_type_id: 1013, type_name: '泰国菜' },
-  { id: 113, name: '冬阴功老店', type_id: 101, sub_type_id: 1012, type_name: '泰国菜' },
-  { id: 114, name: '唐人街粤菜馆', type_id: 102, sub_type_id: 1021, type_name: '中餐' },
-  { id: 115, name: '成都小面', type_id: 102, sub_type_id: 1022, type_name: '中餐' },
-  { id: 116, name: '打抛猪饭快餐', type_id: 103, sub_type_id: 1031, type_name: '快餐小吃' },
-  { id: 117, name: '泰式手标奶茶', type_id: 104, sub_type_id: 1041, type_name: '饮品' },
-  { id: 118, name: '鲜榨果汁铺', type_id: 104, sub_type_id: 1042, type_name: '饮品' },
-  { id: 119, name: '码头海鲜大排档', type_id: 105, sub_type_id: 1052, type_name: '海鲜' },
-  { id: 120, name: '夜市烤串', type_id: 107, sub_type_id: 1071, type_name: '烧烤' },
-  { id: 121, name: 'MK 泰式火锅', type_id: 108, sub_type_id: 1081, type_name: '火锅' },
-  { id: 122, name: '考山路早餐铺', type_id: 109, sub_type_id: 0, type_name: '早餐' }
+/** More recommended food stores, so that the recommended list runs past one page; each sells one dish. */
+export const EXTRA_FOOD_STORES: { id: number; name: string; type_id: number; sub_type_id: number; type_name: string; dish: string; price: number }[] = [
+  { id: 111, name: '船面老铺 Boat Noodle', type_id: 101, sub_type_id: 1011, type_name: '泰国菜', dish: '船面 小碗', price: 25 },
+  { id: 112, name: '绿咖喱厨房', type_id: 101, sub_type_id: 1013, type_name: '泰国菜', dish: '绿咖喱鸡', price: 140 },
+  { id: 113, name: '冬阴功老店', type_id: 101, sub_type_id: 1012, type_name: '泰国菜', dish: '冬阴功汤 小份', price: 110 },
+  { id: 114, name: '唐人街粤菜馆', type_id: 102, sub_type_id: 1021, type_name: '中餐', dish: '烧鹅饭', price: 95 },
+  { id: 115, name: '成都小面', type_id: 102, sub_type_id: 1022, type_name: '中餐', dish: '重庆小面', price: 70 },
+  { id: 116, name: '打抛猪饭快餐', type_id: 103, sub_type_id: 1031, type_name: '快餐小吃', dish: '打抛猪饭', price: 60 },
+  { id: 117, name: '泰式手标奶茶', type_id: 104, sub_type_id: 1041, type_name: '饮品', dish: '手标泰式奶茶', price: 40 },
+  { id: 118, name: '鲜榨果汁铺', type_id: 104, sub_type_id: 1042, type_name: '饮品', dish: '西瓜汁', price: 45 },
+  { id: 119, name: '码头海鲜大排档', type_id: 105, sub_type_id: 1052, type_name: '海鲜', dish: '椒盐虾', price: 220 },
+  { id: 120, name: '夜市烤串', type_id: 107, sub_type_id: 1071, type_name: '烧烤', dish: '猪肉串 5串', price: 50 },
+  { id: 121, name: 'MK 泰式火锅', type_id: 108, sub_type_id: 1081, type_name: '火锅', dish: '双人火锅套餐', price: 499 },
+  { id: 122, name: '考山路早餐铺', type_id: 109, sub_type_id: 0, type_name: '早餐', dish: '泰式煎饼', price: 35 }
 ]
 
-/** A goods that searches find: its store, names and prices. */
-export interface SeedGoods {
+/** A goods of another business line that the home tab's search finds. */
+export interface LineGoods {
   id: number
   store_id: number
   name: string
@@ -83,18 +81,7 @@ export interface SeedGoods {
   good_starts: number
 }
 
-/** Goods of the food line (before the food store seed exists, these stand for it). */
-export const FOOD_GOODS: SeedGoods[] = [
-  { id: 10101, store_id: 101, name: '咖喱蟹 1只', price: 980, discount_price: 833, monthly_sales: 420, starts: 210, good_starts: 198 },
-  { id: 10102, store_id: 101, name: '冬阴功汤 大份', price: 260, discount_price: 0, monthly_sales: 610, starts: 320, good_starts: 301 },
-  { id: 10103, store_id: 101, name: '海鲜炒河粉', price: 180, discount_price: 0, monthly_sales: 240, starts: 96, good_starts: 90 },
-  { id: 10201, store_id: 102, name: '招牌炒河粉', price: 120, discount_price: 0, monthly_sales: 1980, starts: 870, good_starts: 850 },
-  { id: 10202, store_id: 102, name: '奶茶&甜品 套餐', price: 95, discount_price: 0, monthly_sales: 330, starts: 120, good_starts: 111 },
-  { id: 10301, store_id: 103, name: '芒果糯米饭', price: 90, discount_price: 0, monthly_sales: 410, starts: 150, good_starts: 146 }
-]
-
-/** Goods of the other lines that the home tab's search finds. */
-export const OTHER_LINE_GOODS: SeedGoods[] = [
+export const OTHER_LINE_GOODS: LineGoods[] = [
   { id: 50101, store_id: 501, name: '奶茶&甜品 便利装', price: 45, discount_price: 39, monthly_sales: 880, starts: 64, good_starts: 60 },
   { id: 50102, store_id: 501, name: '矿泉水 1.5L', price: 16, discount_price: 14, monthly_sales: 3200, starts: 300, good_starts: 290 },
   { id: 402201, store_id: 4022, name: '奶茶&甜品 双人份', price: 225, discount_price: 0, monthly_sales: 140, starts: 52, good_starts: 50 },

@@ -1,64 +1,53 @@
-import { showBigVideo } from './openServerPage'
+// How an evaluation's video and pictures are laid out, and what a tap on them opens.
 import { handleImagePath } from './util'
+import { showBigVideo } from './openServerPage'
 
-/** The media of an evaluation as the server sends it; any part may be missing. */
-export interface EvaluationMediaSource {
-  video?: { url?: string | null; thumb?: string | null } | null
+export type MediaTile = { kind: 'video'; url: string; thumb: string } | { kind: 'picture'; url: string; index: number }
+
+export interface EvaluationMedia {
+  /** One large tile (66 % wide), a row of tiles with the video first, or nothing. */
+  layout: 'single' | 'row' | 'none'
+  tiles: MediaTile[]
+  /** Every picture, for the preview. */
+  pictures: string[]
+}
+
+interface WithMedia {
+  video?: { url?: unknown; thumb?: unknown } | null
   pics?: unknown
 }
 
-export type MediaTile = { kind: 'video'; thumb: string; url: string } | { kind: 'picture'; src: string; index: number }
-
-export interface EvaluationMediaLayout {
-  /** One large tile (a lone video or a lone picture) rather than a row. */
-  single: boolean
-  tiles: MediaTile[]
-}
-
-/** The picture addresses of an evaluation; anything that is not a non-empty text is left out. */
-export function evaluationPictures(source: EvaluationMediaSource | null | undefined): string[] {
-  const pics = source?.pics
-  return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && p !== '') : []
-}
-
-/**
- * A lone video or a lone picture shows as one large tile; anything else as a row, the video
- * first, then the pictures in order.
- */
-export function evaluationMedia(source: EvaluationMediaSource | null | undefined): EvaluationMediaLayout {
-  const url = typeof source?.video?.url === 'string' ? source.video.url : ''
-  const pics = evaluationPictures(source)
+export function evaluationMedia(e: WithMedia | null | undefined): EvaluationMedia {
+  const url = typeof e?.video?.url === 'string' ? e.video.url : ''
+  const thumb = typeof e?.video?.thumb === 'string' ? e.video.thumb : ''
+  const pictures = Array.isArray(e?.pics) ? (e.pics as unknown[]).filter((p): p is string => typeof p === 'string' && p !== '') : []
   const tiles: MediaTile[] = []
-  if (url !== '') tiles.push({ kind: 'video', thumb: String(source?.video?.thumb ?? ''), url })
-  pics.forEach((src, index) => tiles.push({ kind: 'picture', src, index }))
-  return { single: tiles.length === 1, tiles }
+  if (url) tiles.push({ kind: 'video', url, thumb })
+  pictures.forEach((p, index) => tiles.push({ kind: 'picture', url: p, index }))
+  const single = (url !== '' && pictures.length === 0) || (url === '' && pictures.length === 1)
+  return { layout: tiles.length === 0 ? 'none' : single ? 'single' : 'row', tiles, pictures }
 }
 
-/** A video tile plays through the video page. */
-export function playEvaluationVideo(url: string): Promise<boolean> {
-  return showBigVideo(url)
-}
-
-/** A picture opens the image preview over all of the evaluation's pictures, at the tapped one. */
-export function showBigImage(pics: readonly string[], index: number): void {
-  const urls = pics.map((p) => handleImagePath(p))
-  if (urls.length === 0) return
-  uni.previewImage({ urls, current: urls[Math.min(Math.max(index, 0), urls.length - 1)] })
+/** A video tile plays in the video page; a picture opens the preview over all the evaluation's pictures. */
+export function openMediaTile(tile: MediaTile, media: EvaluationMedia): void {
+  if (tile.kind === 'video') {
+    void showBigVideo(handleImagePath(tile.url))
+    return
+  }
+  const urls = media.pictures.map((p) => handleImagePath(p))
+  uni.previewImage({ urls, current: urls[tile.index] })
 }
 
 export const ANONYMOUS_AVATAR = '/static/images/finder/anonymous.png'
 
-/** The author shown on a row: the default avatar and "匿名用户" for an anonymous evaluation. */
-export function evaluationAuthor(
-  row: { is_anonymous?: unknown; user?: { avatar?: string | null; user_nickname?: string | null } | null },
-  anonymousName: string
-): { avatar: string; name: string } {
-  if (Number(row.is_anonymous) === 1) return { avatar: ANONYMOUS_AVATAR, name: anonymousName }
-  return { avatar: handleImagePath(row.user?.avatar ?? ''), name: String(row.user?.user_nickname ?? '') }
+/** Who wrote it: an anonymous evaluation shows the default avatar and the given anonymous name. */
+export function evaluationAuthor(e: { is_anonymous?: unknown; user?: { avatar?: string; user_nickname?: string } | null }, anonymousName: string): { avatar: string; name: string } {
+  if (Number(e.is_anonymous) === 1) return { avatar: ANONYMOUS_AVATAR, name: anonymousName }
+  return { avatar: handleImagePath(e.user?.avatar ?? ''), name: e.user?.user_nickname ?? '' }
 }
 
-/** Whether a row carries a merchant's reply worth a box. */
-export function hasMerchantReply(row: { reply?: { merchant_reply_content?: string | null } | null }): boolean {
-  const text = row.reply?.merchant_reply_content
+/** Whether an evaluation carries a merchant's reply worth a box. */
+export function hasMerchantReply(e: { reply?: { merchant_reply_content?: string | null } | null }): boolean {
+  const text = e.reply?.merchant_reply_content
   return typeof text === 'string' && text !== ''
 }

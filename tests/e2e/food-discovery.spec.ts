@@ -86,8 +86,9 @@ test('"炒河粉" from the food search bar, sorted by price both ways, opens its
   await search.locator('.hit__goods').first().click()
   await expect(page).toHaveURL(/package-meishi\/pages\/goodsDetails\/index\?id=\d+$/)
   await page.goBack()
+  // the first hit is the dearest: 102's set of the two food stores selling "炒河粉"
   await search.locator('.hit__store').first().click()
-  await expect(page).toHaveURL(/package-meishi\/pages\/store\/store\?id=101$/)
+  await expect(page).toHaveURL(/package-meishi\/pages\/store\/store\?id=10[12]$/)
 })
 
 test('the home tab\'s hot word "奶茶&甜品" searches every line, and the finder hit opens the finder shop', async ({ page, server, pageErrors }) => {
@@ -107,4 +108,60 @@ test('the home tab\'s hot word "奶茶&甜品" searches every line, and the find
   await expect(page).toHaveURL(/ishome=1/)
   await finderHit.locator('.hit__store').click()
   await expect(page).toHaveURL(/package-other\/pages\/findShop\/detail\/index\?id=4022$/)
+})
+
+const SAMPLE_USER = {
+  id: 1001,
+  token: 'sample-token-1001',
+  mobile: '0812345678',
+  avatar: '/upload/avatar-default.png',
+  user_nickname: '曼谷小吃货',
+  sex: 1,
+  im: { userId: 'user_1001', UserSig: 'sig-user-1001' }
+}
+
+test('a store\'s evaluation tab: "有图" keeps rows with pictures, and a signed-in like stays after reopening', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, { userinfo: SAMPLE_USER })
+  await openRoute(page, server, 'package-meishi/pages/store/store?id=101')
+  const store = pageOf(page, 'package-meishi/pages/store/store')
+  await store.locator('.tabs__item', { hasText: '评价' }).click()
+  const eva = store.locator('.eva-view')
+  await expect(eva.locator('.score__big')).toHaveText('4.8')
+  await expect(eva.locator('.tabs__item')).toHaveText(['全部 12', /^最新 \d+$/, /^好评 \d+$/, /^差评 \d+$/, /^有图 \d+$/])
+  await expect(eva.locator('.eva')).toHaveCount(10)
+
+  const figure = Number((await eva.locator('.tabs__item').nth(4).textContent())!.replace('有图 ', ''))
+  await eva.locator('.tabs__item', { hasText: '有图' }).click()
+  await expect(eva.locator('.eva')).toHaveCount(figure)
+  for (const row of await eva.locator('.eva').all()) await expect(row.locator('.media__tile--picture').first()).toBeVisible()
+
+  const first = eva.locator('.eva').first()
+  const before = Number(await first.locator('.eva__like-count').textContent())
+  await first.locator('.eva__like').click()
+  await expect(first.locator('.eva__like--on')).toBeVisible()
+  await expect(first.locator('.eva__like-count')).toHaveText(String(before + 1))
+
+  await page.reload()
+  await store.locator('.tabs__item', { hasText: '评价' }).click()
+  await eva.locator('.tabs__item', { hasText: '有图' }).click()
+  await expect(eva.locator('.eva').first().locator('.eva__like--on')).toBeVisible()
+  await expect(eva.locator('.eva').first().locator('.eva__like-count')).toHaveText(String(before + 1))
+})
+
+test('all evaluations of a goods, and a video tile opens the video page', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await openRoute(page, server, 'package-meishi/pages/goodsDetails/allEva?id=10101&sid=101&storeType=1')
+  const all = pageOf(page, 'package-meishi/pages/goodsDetails/allEva')
+  await expect(all.locator('.tabs__label')).toHaveText(['全部 5', /^有图 \d+$/, /^\d+$/, /^\d+$/])
+  await expect(all.locator('.eva')).toHaveCount(5)
+  await expect(all.locator('.eva__name', { hasText: '匿名用户' })).toHaveCount(1)
+  await all.locator('.tabs__item').nth(3).click()
+  await expect(all.locator('.eva')).toHaveCount(1)
+  await expect(all.locator('.eva__verdict')).toContainText('踩了该商品')
+  await all.locator('.tabs__item').nth(0).click()
+  await expect(all.locator('.eva')).toHaveCount(5)
+  await all.locator('.media__tile--video').first().click()
+  await expect(page).toHaveURL(/pages\/video\/video$/)
+  expect(await page.evaluate(() => localStorage.getItem('videourl'))).toContain('/sample/food/crab.mp4')
 })

@@ -97,9 +97,9 @@ describe('evaluation media and author', () => {
     ['nothing', { video: null, pics: null }, false, []],
     ['junk pictures', { pics: [null, '', 3, '/1.png'] }, true, ['picture']]
   ])('%s', (_n, source, single, kinds) => {
-    const layout = evaluationMedia(source)
-    expect(layout.single).toBe(single)
-    expect(layout.tiles.map((t) => t.kind)).toEqual(kinds)
+    const media = evaluationMedia(source)
+    expect(media.layout).toBe(kinds.length === 0 ? 'none' : single ? 'single' : 'row')
+    expect(media.tiles.map((t) => t.kind)).toEqual(kinds)
   })
 
   it('hides the author of an anonymous evaluation even when the user is filled', () => {
@@ -184,9 +184,9 @@ describe('all-evaluations page', () => {
     const page = mountPage(AllEva, stubs)
     await page.open({ id: '1', sid: '2', storeType: '1' })
     expect(page.wrapper.findAll('.media__tile')).toHaveLength(3)
-    await page.wrapper.findAll('.media__tile--picture .media__image')[1].trigger('tap')
+    await page.wrapper.findAll('.media__tile--picture')[1].trigger('tap')
     expect(preview).toHaveBeenCalledWith({ urls: ['https://p.example/1.png', 'https://p.example/2.png'], current: 'https://p.example/2.png' })
-    await page.wrapper.find('.media__tile--video .media__image').trigger('tap')
+    await page.wrapper.find('.media__tile--video').trigger('tap')
     await flushPromises()
     expect(fakeUni.storage.get('videourl')).toBe('https://v.example/1.mp4')
     expect(fakeUni.navigations.at(-1)?.url).toBe('/pages/video/video')

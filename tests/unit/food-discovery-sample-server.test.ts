@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { SampleContext } from '../../sample-server/context'
 import family from '../../sample-server/families/foodDiscovery'
+import foodFamily from '../../sample-server/families/food'
+import { FOOD_STORES } from '../../sample-server/seed/food'
 
 const USERS = new Map([
   ['1001', { id: 1001, token: 't1', mobile: '', avatar: '', user_nickname: '', sex: 1 }],
@@ -18,7 +20,7 @@ function start() {
       return u && u.token === p.token ? u : undefined
     }
   } as unknown as SampleContext
-  const methods = family(ctx).methods!
+  const methods = { ...foodFamily(ctx).methods!, ...family(ctx).methods! }
   const call = async <T = unknown>(name: keyof typeof methods, params: Record<string, string> = {}) =>
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     (await (methods[name] as any)(params, { host: '', origin: 'http://x/api' })).data as { code: number; info: T }
@@ -56,8 +58,11 @@ describe('sample food home and categories', () => {
     expect(await ids({ type_id: '1011' })).toEqual([102, 111])
     expect(await ids({ type_id: '101', keywords: '咖喱' })).toEqual([112])
     expect(await ids({ type_id: '1', recommend: '1' })).toHaveLength(10)
-    expect((await ids({ type_id: '1', recommend: '1', p: '2' })).length).toBeGreaterThan(0)
-    expect(await ids({ type_id: '1', p: '2', recommend: '1' })).not.toContain(501)
+    const second = await ids({ type_id: '1', recommend: '1', p: '2' })
+    expect(second.length).toBeGreaterThan(0)
+    expect(second).not.toContain(501)
+    // every listed store opens on the food store page
+    for (const id of [...(await ids({ type_id: '1', recommend: '1' })), ...second]) expect((await call('FineFood.GetStoreDetail', { id: String(id) })).code).toBe(0)
   })
 })
 
@@ -102,6 +107,7 @@ describe('sample store evaluations', () => {
       for (let p = 1; p < 5; p++) rows.push(...(await call<Row[][]>('MerchantStoreOrderEvaluate.OrderIndex', { type, store_id: '101', product_id: '', p: String(p) })).info[0])
       return rows
     }
+    expect(counts.all).toBe(FOOD_STORES.find((st) => st.id === 101)!.evaluate_count)
     expect(counts.all).toBeGreaterThan(10)
     const byType = { all: '0', new: '1', figure: '2', good: '3', poor: '4', medium: '5' }
     for (const [key, type] of Object.entries(byType)) expect((await all(type)).length, key).toBe(counts[key])
