@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeUni, envelope } from './support/fakeUni'
 import { mountPage, flushPromises } from './support/mountPage'
+import { holdReplies } from './support/heldReplies'
 import AllEva from '@/package-meishi/pages/goodsDetails/allEva.vue'
 import EvaView from '@/package-meishi/components/pingjia/pingjia.vue'
 import { goodsEvaluationTabs, goodsFilterCode, goodsVerdict, likeStatus, storeEvaluationTabs } from '@/package-meishi/components/pingjia/evaluationLists'
@@ -108,19 +109,6 @@ describe('evaluation media and author', () => {
     expect(evaluationAuthor({ is_anonymous: 0, user: null }, '匿名用户').name).toBe('')
   })
 })
-
-/** Holds the replies of one method until the test answers them, in any order. */
-function holdReplies(api: string) {
-  const held: { data: Record<string, unknown>; answer(info: unknown): void }[] = []
-  const original = fakeUni.request
-  vi.spyOn(fakeUni, 'request').mockImplementation((o) => {
-    if (!o.url.includes('s=App.' + api)) return original(o)
-    fakeUni.requests.push({ url: o.url, method: 'GET', data: { ...(o.data ?? {}) }, api })
-    held.push({ data: { ...(o.data ?? {}) }, answer: (info) => o.success?.({ data: envelope(info), statusCode: 200 }) })
-    return { abort: () => undefined }
-  })
-  return held
-}
 
 describe('all-evaluations page', () => {
   it('asks for nothing before the counts, then lists tab 0 and sends the fourth tab as -1', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeUni, envelope, type RecordedRequest } from './support/fakeUni'
 import { mountPage, flushPromises } from './support/mountPage'
+import { holdReplies } from './support/heldReplies'
 import FoodHome from '@/package-meishi/pages/index/index.vue'
 import RecommendedStores from '@/package-meishi/pages/recomentStore/index.vue'
 import CategoryPage from '@/package-meishi/pages/class/class.vue'
@@ -159,19 +160,6 @@ describe('food home page', () => {
     expect(fakeUni.requestsTo('GoldTaskUsers.Complete').map((r) => r.data.id)).toEqual(['7'])
   })
 })
-
-/** Holds the replies of one method until the test answers them, in any order. */
-function holdReplies(api: string) {
-  const held: { data: Record<string, unknown>; answer(info: unknown): void }[] = []
-  const original = fakeUni.request
-  vi.spyOn(fakeUni, 'request').mockImplementation((o) => {
-    if (!o.url.includes('s=App.' + api)) return original(o)
-    fakeUni.requests.push({ url: o.url, method: 'GET', data: { ...(o.data ?? {}) }, api })
-    held.push({ data: { ...(o.data ?? {}) }, answer: (info) => o.success?.({ data: envelope(info), statusCode: 200 }) })
-    return { abort: () => undefined }
-  })
-  return held
-}
 
 const storeQuery = (r: RecordedRequest) => ({ type_id: r.data.type_id, p: r.data.p, keywords: r.data.keywords })
 

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakeUni, envelope, type RecordedRequest } from './support/fakeUni'
 import { mountPage } from './support/mountPage'
+import { holdReplies } from './support/heldReplies'
 import SearchPage from '@/package-meishi/pages/search/index.vue'
 import { goodsTarget, hitPrice, searchStart, storeTarget, tabSort, type PriceStatus } from '@/package-meishi/pages/search/foodSearch'
 import type { SearchHit } from '@/api/foodDiscovery'
@@ -155,13 +156,7 @@ describe('search page', () => {
   })
 
   it('drops a late reply to an earlier sort', async () => {
-    const held: { data: Record<string, unknown>; answer(info: unknown): void }[] = []
-    const original = fakeUni.request
-    vi.spyOn(fakeUni, 'request').mockImplementation((o) => {
-      if (!o.url.includes('s=App.FineFood.Search')) return original(o)
-      held.push({ data: { ...(o.data ?? {}) }, answer: (info) => o.success?.({ data: envelope(info), statusCode: 200 }) })
-      return { abort: () => undefined }
-    })
+    const held = holdReplies('FineFood.Search')
     const page = mountPage(SearchPage, stubs)
     await page.open()
     await page.wrapper.find('input').trigger('confirm')
