@@ -97,12 +97,6 @@ export function likeStatus(row: { is_like?: unknown }): 0 | 1 {
   return Number(row.is_like) === 1 ? 0 : 1
 }
 
-/** The counts record of a counts reply, or null when it holds none. */
-export function firstRecord<T extends object>(info: unknown): T | null {
-  const first = Array.isArray(info) ? (info[0] as unknown) : undefined
-  return first && typeof first === 'object' && !Array.isArray(first) ? (first as T) : null
-}
-
 
 /** What the tab reads of the store record. */
 export interface EvaluatedStore {
