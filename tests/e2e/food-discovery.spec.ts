@@ -149,9 +149,11 @@ test('a store\'s evaluation tab: "有图" keeps rows with pictures, and a signed
   await expect(eva.locator('.eva').first().locator('.eva__like-count')).toHaveText(String(before + 1))
 })
 
-test('all evaluations of a goods, and a video tile opens the video page', async ({ page, server, pageErrors }) => {
+test('"查看全部评价" lists the goods\' evaluations, and a video tile opens the video page', async ({ page, server, pageErrors }) => {
   void pageErrors
-  await openRoute(page, server, 'package-meishi/pages/goodsDetails/allEva?id=10101&sid=101&storeType=1')
+  await openRoute(page, server, 'package-meishi/pages/goodsDetails/index?id=10101')
+  await pageOf(page, 'package-meishi/pages/goodsDetails/index').getByText('查看全部评价').click()
+  await expect(page).toHaveURL(/goodsDetails\/allEva\?storeType=1&id=10101&sid=101$/)
   const all = pageOf(page, 'package-meishi/pages/goodsDetails/allEva')
   await expect(all.locator('.tabs__label')).toHaveText(['全部 5', /^有图 \d+$/, /^\d+$/, /^\d+$/])
   await expect(all.locator('.eva')).toHaveCount(5)
