@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+import { SAMPLE_USER } from '../../sample-server/families/core'
 
 const FOOD_HOME = 'package-meishi/pages/index/index'
 const CATEGORY = 'package-meishi/pages/class/class'
@@ -109,16 +110,6 @@ test('the home tab\'s hot word "奶茶&甜品" searches every line, and the find
   await finderHit.locator('.hit__store').click()
   await expect(page).toHaveURL(/package-other\/pages\/findShop\/detail\/index\?id=4022$/)
 })
-
-const SAMPLE_USER = {
-  id: 1001,
-  token: 'sample-token-1001',
-  mobile: '0812345678',
-  avatar: '/upload/avatar-default.png',
-  user_nickname: '曼谷小吃货',
-  sex: 1,
-  im: { userId: 'user_1001', UserSig: 'sig-user-1001' }
-}
 
 test('a store\'s evaluation tab: "有图" keeps rows with pictures, and a signed-in like stays after reopening', async ({ page, server, pageErrors }) => {
   void pageErrors
