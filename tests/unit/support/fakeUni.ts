@@ -242,7 +242,7 @@ export class FakeUni {
     const r: FakeReply = isReply(reply) ? reply : { body: reply }
     if ('pending' in r) return
     if ('later' in r) {
-      // answered when the test settles the promise, to stage replies out of order
+      // answered when the test settles the promise (a body or a whole reply), to stage replies out of order
       void r.later.then((reply) => this.settle(reply, cb, wrap))
       return
     }
