@@ -1,9 +1,9 @@
 // The order lists and the calls that act on an existing order (pay, cancel, delete, again, remind).
-import type { MerchantOrder } from './merchantOrder'
+import type { MerchantOrder, OrderLine } from './merchantOrder'
 import type { ColdChainOrder } from './coldChain'
 import type { CourierOrder } from './courier'
 
-export type { MerchantOrder, ColdChainOrder, CourierOrder }
+export type { MerchantOrder, OrderLine, ColdChainOrder, CourierOrder }
 
 /** A record of a merchant list: a store order (`type` 1) or a cold-chain booking (`type` 8). */
 export type MerchantListRecord = (MerchantOrder | ColdChainOrder) & { statusColor?: string }

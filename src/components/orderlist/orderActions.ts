@@ -234,8 +234,8 @@ const amount = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The goods subtotal of a detail page, two decimals; `discounted` takes a line's discount where above 0. */
-export function linesSubtotal(lines: unknown, discounted: boolean): string {
+/** The goods subtotal of a detail page, two decimals: each line's discounted amount where above 0, else its amount. */
+export function linesSubtotal(lines: unknown): string {
   const list = Array.isArray(lines) ? lines : []
   // cents, so 12.5 + 8 reads 20.50 without float drift
   let cents = 0
@@ -243,7 +243,7 @@ export function linesSubtotal(lines: unknown, discounted: boolean): string {
     if (!line || typeof line !== 'object') continue
     const l = line as { use_price?: unknown; discount_price?: unknown }
     const d = amount(l.discount_price)
-    cents += Math.round((discounted && d > 0 ? d : amount(l.use_price)) * 100)
+    cents += Math.round((d > 0 ? d : amount(l.use_price)) * 100)
   }
   return (cents / 100).toFixed(2)
 }
