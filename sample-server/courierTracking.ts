@@ -17,8 +17,8 @@ export const PAY_SECONDS = 900
 
 /** The courier station that serves every order without a store of its own. */
 export const STATION = { lat: '13.7290', lng: '100.5340', use_name: 'Tarnova 同城配送站（Silom）', phone: '021119999' }
-/** Where riders wait for work before they take an order. */
-const RIDER_BASE: Point = { lat: 13.7563, lng: 100.5018 }
+/** Where a rider who takes an order sets out from: a couple of kilometres north-west of the first stop. */
+const riderStart = (first: Point): Point => ({ lat: first.lat + 0.012, lng: first.lng - 0.014 })
 const DEFAULT_FROM: Point = { lat: 13.7466, lng: 100.5393 }
 const DEFAULT_TO: Point = { lat: 13.7376, lng: 100.5603 }
 
@@ -108,7 +108,7 @@ export function riderPosition(ctx: SampleContext, order: CourierOrder, nowMs = D
   const fraction = (nowMs - track.sinceMs + track.pushedMs) / (LEG_MINUTES * 60000)
   const pickup = pickupOf(order)
   const destination = destinationOf(order)
-  const path = status === 3 ? streetPath(RIDER_BASE, pickup ?? destination) : streetPath(pickup ?? RIDER_BASE, destination)
+  const path = status === 3 ? streetPath(riderStart(pickup ?? destination), pickup ?? destination) : streetPath(pickup ?? riderStart(destination), destination)
   return along(path, fraction)
 }
 

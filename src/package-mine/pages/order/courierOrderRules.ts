@@ -269,3 +269,11 @@ export function sheetLayout(windowHeight: number, windowWidth: number, safeTop: 
     sheetLeft: (windowWidth * 24) / 750
   }
 }
+
+/** A store the system map can open: both degrees present and numeric. */
+export function hasMapPlace(store: unknown): store is { lat: number | string; lng: number | string; use_name?: unknown } {
+  if (!store || typeof store !== 'object') return false
+  const s = store as { lat?: unknown; lng?: unknown }
+  const ok = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '' && Number.isFinite(Number(v))
+  return ok(s.lat) && ok(s.lng)
+}
