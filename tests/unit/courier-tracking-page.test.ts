@@ -430,3 +430,21 @@ describe('the courier detail page', () => {
     expect(fees).toHaveLength(1)
   })
 })
+
+describe('the natively rendered reminder dialog', () => {
+  it('closes with an empty text, submits what was typed with its blanks, and ignores an empty submit', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const dialog = (await import('@/package-mine/components/courierOrder/cuidanNative.vue')).default
+    const w = mount(dialog)
+    expect(w.find('.cdn-title').text()).toBe('催单')
+    expect(w.find('.cdn-close').attributes('src')).toMatch(/lx-close\.png$/)
+    await w.find('.cdn-submit').trigger('tap')
+    expect(w.emitted('cuidanle')).toBeUndefined()
+    const field = w.find('textarea')
+    ;(field.element as HTMLTextAreaElement).value = '  快点 '
+    await field.trigger('input')
+    await w.find('.cdn-submit').trigger('tap')
+    await w.find('.cdn-close').trigger('tap')
+    expect(w.emitted('cuidanle')).toEqual([['  快点 '], ['']])
+  })
+})
