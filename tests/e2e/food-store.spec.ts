@@ -40,10 +40,10 @@ test('from the home tab a signed-in user fills store 101\'s cart with a plain an
   await expect(button).toHaveText('差¥50起送')
 
   // a plain dish: the shortfall follows
-  await dish(page, 'Cola 330ml').locator('.dish__plus').click()
+  await dish(page, 'Cola 330ml').locator('.stepper__plus').click()
   await expect(button).toHaveText('差¥15起送')
   await expect(store.locator('.cart-bar__badge')).toHaveText('1')
-  await expect(dish(page, 'Cola 330ml').locator('.dish__num')).toHaveText('1')
+  await expect(dish(page, 'Cola 330ml').locator('.stepper__num')).toHaveText('1')
 
   // two of a spec dish with chosen options: the second one at half price
   await dish(page, '冬阴功汤').locator('.dish__spec').click()
@@ -54,9 +54,9 @@ test('from the home tab a signed-in user fills store 101\'s cart with a plain an
   await expect(sheet.locator('.guige__selected')).toHaveText('已选规格:大份、特辣')
   await expect(sheet.locator('.guige__total')).toHaveText('总计 ¥120')
   await sheet.locator('.guige__add').click()
-  await expect(sheet.locator('.guige__num')).toHaveText('1')
-  await sheet.locator('.guige__plus').click()
-  await expect(sheet.locator('.guige__num')).toHaveText('2')
+  await expect(sheet.locator('.stepper__num')).toHaveText('1')
+  await sheet.locator('.stepper__plus').click()
+  await expect(sheet.locator('.stepper__num')).toHaveText('2')
   await expect(sheet.locator('.guige__total')).toHaveText('总计 ¥180')
   await sheet.locator('.guige__close').click()
   await expect(sheet).toHaveCount(0)
@@ -69,11 +69,11 @@ test('from the home tab a signed-in user fills store 101\'s cart with a plain an
   const lines = page.locator('.cart-line')
   await expect(lines).toHaveCount(2)
   await expect(lines.nth(1).locator('.cart-line__options')).toHaveText('大份、特辣')
-  await lines.nth(0).locator('.cart-line__minus').click()
+  await lines.nth(0).locator('.stepper__minus').click()
   await expect(lines).toHaveCount(1)
   await expect(store.locator('.cart-bar__price')).toHaveText('¥180')
-  await expect(dish(page, 'Cola 330ml').locator('.dish__plus')).toBeVisible()
-  await expect(dish(page, 'Cola 330ml').locator('.dish__num')).toHaveCount(0)
+  await expect(dish(page, 'Cola 330ml').locator('.stepper__plus')).toBeVisible()
+  await expect(dish(page, 'Cola 330ml').locator('.stepper__num')).toHaveCount(0)
   await store.locator('.cart-bar__icon').click()
   await expect(lines).toHaveCount(0)
 
@@ -100,7 +100,7 @@ test('a dish added on its details page shows in the dish list on return, and cle
   await expect(details.locator('.cart-bar__btn')).toHaveText('去结算')
   await details.locator('.pic__back').click()
 
-  await expect(dish(page, 'Cola 330ml').locator('.dish__num')).toHaveText('2')
+  await expect(dish(page, 'Cola 330ml').locator('.stepper__num')).toHaveText('2')
   await expect(store.locator('.cart-bar__price')).toHaveText('¥70')
   await store.locator('.cart-bar__icon').click()
   await expect(page.locator('.cart-line')).toHaveCount(1)
@@ -108,7 +108,7 @@ test('a dish added on its details page shows in the dish list on return, and cle
   await expect(page.locator('.cart-more')).toHaveCount(0)
   await expect(store.locator('.cart-bar__badge')).toHaveText('0')
   await expect(store.locator('.cart-bar__btn')).toHaveText('差¥50起送')
-  await expect(dish(page, 'Cola 330ml').locator('.dish__num')).toHaveCount(0)
+  await expect(dish(page, 'Cola 330ml').locator('.stepper__num')).toHaveCount(0)
 })
 
 test('a goods page shows three evaluations of its five, the struck price, and hands its store to the checkout', async ({ page, server, pageErrors }) => {
@@ -162,14 +162,14 @@ test('a resting store shows "本店休息啦" and no dish controls', async ({ pa
   const store = pageOf(page, STORE)
   await expect(store.locator('.cart-bar--resting')).toHaveText('本店休息啦')
   await expect(store.locator('.dish')).toHaveCount(2)
-  await expect(store.locator('.dish__plus, .dish__minus, .dish__spec')).toHaveCount(0)
+  await expect(store.locator('.stepper__plus, .stepper__minus, .dish__spec')).toHaveCount(0)
   await expect(store.locator('.cart-bar__icon')).toHaveCount(0)
 })
 
 test('signed out, + opens the sign-in page and nothing is added', async ({ page, server, pageErrors }) => {
   void pageErrors
   await openRoute(page, server, `${STORE}?id=101`)
-  await dish(page, 'Cola 330ml').locator('.dish__plus').click()
+  await dish(page, 'Cola 330ml').locator('.stepper__plus').click()
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
   expect((await server.logs()).filter((l) => l.startsWith('cart '))).toEqual([])
 })

@@ -9,7 +9,7 @@ import CartMore from '@/components/cartMore/cartMore.vue'
 import { nativeWaiting } from '@/platform/nativeWaiting'
 import type { CartLine, FoodGoods, StoreDetail } from '@/api/food'
 
-const stubs = { global: { stubs: { 'u-icon': true, 'u-loading-page': true } } }
+const stubs = { global: { stubs: { 'u-icon': true, 'u-loading-icon': true } } }
 const USER = { id: 1001, token: 't-1001' }
 const APPLY_MS = 10
 
@@ -79,7 +79,20 @@ describe('food store page', () => {
     await vi.advanceTimersByTimeAsync(APPLY_MS)
     expect(page.wrapper.findAll('.tabs__item').map((t) => t.text())).toEqual(['商品', '评价12', '商家信息'])
     expect(page.wrapper.find('.cart-bar__btn').text()).toBe('差¥50起送')
-    expect(page.wrapper.find('.sj__caption').text()).toBe('其他资质')
+    expect(page.wrapper.findAll('.sj__caption').map((c) => c.text())).toEqual(['其他资质'])
+  })
+
+  it('builds the merchant tab once: a tap on the phone dials it, and later reads do not change it', async () => {
+    let record = store()
+    const page = await openStore(() => record)
+    const dial = vi.spyOn(fakeUni, 'makePhoneCall')
+    await page.wrapper.find('.sj__phone').trigger('tap')
+    expect(dial).toHaveBeenCalledWith({ phoneNumber: '021234567' })
+    record = store({ address: '新地址', phone: '029999999', name: '新店名' })
+    page.hook('onShow')
+    await vi.advanceTimersByTimeAsync(APPLY_MS)
+    expect(page.wrapper.find('.info__name').text()).toBe('新店名')
+    expect(page.wrapper.findAll('.sj__value').map((v) => v.text())).toEqual(['Soi 8 & Rd #7', '021234567'])
   })
 
   it('shows a resting store with the grey bar and no controls in its dish cells, but keeps a spec badge', async () => {
@@ -89,7 +102,7 @@ describe('food store page', () => {
     await vi.advanceTimersByTimeAsync(APPLY_MS)
     expect(page.wrapper.find('.cart-bar--resting').text()).toBe('本店休息啦')
     expect(page.wrapper.find('.cart-bar__icon').exists()).toBe(false)
-    expect(page.wrapper.findAll('.dish__plus, .dish__minus, .dish__spec')).toHaveLength(0)
+    expect(page.wrapper.findAll('.stepper__plus, .stepper__minus, .dish__spec')).toHaveLength(0)
     expect(page.wrapper.find('.dish__badge').text()).toBe('2')
   })
 
@@ -98,7 +111,7 @@ describe('food store page', () => {
     const page = await openStore(() => record)
     fakeUni.requests = []
     record = store({ name: '改过的名字', cart: { count: 1, price: '35', up_to_send: -15, up_to_send_status: -1 } })
-    await page.wrapper.find('.dish__plus').trigger('tap')
+    await page.wrapper.find('.stepper__plus').trigger('tap')
     await flushPromises()
     expect(fakeUni.requestsTo('MerchantStoreCart.Save')[0].data).toMatchObject({ product_id: 10104, cart_num: 1 })
     expect(fakeUni.requestsTo('MerchantStoreCart.Save')[0].data).not.toHaveProperty('product_attr_id')
@@ -110,7 +123,7 @@ describe('food store page', () => {
 
   it('sends a signed-out user to sign-in from + and "选规格" and sends nothing', async () => {
     const page = await openStore(store(), false)
-    await page.wrapper.find('.dish__plus').trigger('tap')
+    await page.wrapper.find('.stepper__plus').trigger('tap')
     await page.wrapper.find('.dish__spec').trigger('tap')
     expect(fakeUni.navigations).toEqual([
       { type: 'navigateTo', url: '/pages/login/login' },
@@ -131,7 +144,7 @@ describe('food store page', () => {
     await flushPromises()
     expect(page.wrapper.find('.cart-more').exists()).toBe(true)
     record = store({ cart: { count: 1, price: '35', up_to_send: -15, up_to_send_status: -1 } })
-    await page.wrapper.find('.cart-line__minus').trigger('tap')
+    await page.wrapper.find('.stepper__minus').trigger('tap')
     await flushPromises()
     expect(events[0]).toEqual(['', ''])
     expect(page.wrapper.find('.cart-more').exists()).toBe(false)
@@ -221,6 +234,21 @@ describe('food store page', () => {
     expect(page.wrapper.find('.dishes__goods').attributes('scroll-into-view')).toBe('header1')
   })
 
+  it('keeps the loading page and no menu while the store has no sections, also on a malformed reply', async () => {
+    for (const info of [[[]], [null], {}]) {
+      fakeUni.storage.set('userinfo', USER)
+      serveStore(store())
+      fakeUni.route('FineFood.GetClassOfFood', () => envelope(info))
+      vi.useFakeTimers()
+      const page = mountPage(StorePage, stubs)
+      await page.open({ id: '101' })
+      await vi.advanceTimersByTimeAsync(APPLY_MS)
+      expect(page.wrapper.find('.dishes__loading-text').text()).toBe('加载中...')
+      expect(page.wrapper.findAll('.dishes__entry')).toHaveLength(0)
+      page.wrapper.unmount()
+    }
+  })
+
   it('completes no browse task once the page is left', async () => {
     fakeUni.route('GoldTaskUsers.Complete', () => envelope([]))
     fakeUni.storage.set('userinfo', USER)
@@ -244,7 +272,7 @@ describe('spec sheet', () => {
     const sheet = openSheet()
     await flushPromises()
     expect(fakeUni.requestsTo('MerchantStoreCart.GetCount')[0].data).toMatchObject({ product_id: 10102, product_attr_id: 0, more_product_attr_id: '[11,21]' })
-    expect(sheet.find('.guige__num').text()).toBe('2')
+    expect(sheet.find('.stepper__num').text()).toBe('2')
     expect(sheet.find('.guige__total').text()).toBe('总计 ¥15')
     expect(sheet.findAll('.guige__chip-price').map((c) => c.text())).toEqual(['¥10', '¥10'])
     await sheet.findAll('.guige__chip')[3].trigger('tap')
@@ -264,7 +292,7 @@ describe('spec sheet', () => {
     await flushPromises()
     counts[1].answer(envelope({ count: 5, price: '45', discount_price: 0 }))
     await flushPromises()
-    expect(sheet.find('.guige__num').text()).toBe('1')
+    expect(sheet.find('.stepper__num').text()).toBe('1')
     expect(sheet.find('.guige__total').text()).toBe('总计 ¥10')
   })
 
@@ -279,11 +307,11 @@ describe('spec sheet', () => {
     await flushPromises()
     totals.push(sheet.find('.guige__total').text())
     for (let i = 0; i < 2; i++) {
-      await sheet.find('.guige__plus').trigger('tap')
+      await sheet.find('.stepper__plus').trigger('tap')
       await flushPromises()
       totals.push(sheet.find('.guige__total').text())
     }
-    await sheet.find('.guige__minus').trigger('tap')
+    await sheet.find('.stepper__minus').trigger('tap')
     await flushPromises()
     totals.push(sheet.find('.guige__total').text())
     expect(totals).toEqual(['总计 ¥10', '总计 ¥15', '总计 ¥25', '总计 ¥15'])
@@ -310,7 +338,7 @@ describe('spec sheet', () => {
     expect(sheet.find('.guige__add').exists()).toBe(true)
     await sheet.find('.guige__add').trigger('tap')
     await flushPromises()
-    expect(sheet.find('.guige__num').text()).toBe('1')
+    expect(sheet.find('.stepper__num').text()).toBe('1')
   })
 })
 
@@ -328,14 +356,14 @@ describe('cart sheet', () => {
     await flushPromises()
     expect(fakeUni.requestsTo('MerchantStoreCart.Index')[0].data).toMatchObject({ store_id: '101' })
     expect(sheet.findAll('.cart-line__options').map((o) => o.text())).toEqual(['大份、特辣'])
-    expect(sheet.findAll('.cart-line__was').map((o) => o.text())).toEqual(['¥120'])
+    expect(sheet.findAll('.price-tag__was').map((o) => o.text())).toEqual(['¥120'])
     expect(sheet.find('.cart-more__list').attributes('style')).toContain('height: 190px')
-    await sheet.findAll('.cart-line__minus')[0].trigger('tap')
+    await sheet.findAll('.stepper__minus')[0].trigger('tap')
     await flushPromises()
     expect(fakeUni.requestsTo('MerchantStoreCart.Save')[0].data).toMatchObject({ product_id: 10102, cart_num: -1, product_attr_id: '', more_product_attr_id: '[12,22]' })
     expect(sheet.emitted('changeCartNums')?.[0].slice(1)).toEqual([-1, 10102])
     lines = []
-    await sheet.findAll('.cart-line__plus')[0].trigger('tap')
+    await sheet.findAll('.stepper__plus')[0].trigger('tap')
     await flushPromises()
     expect(sheet.emitted('cartMoreHide')).toHaveLength(1)
   })
@@ -447,10 +475,24 @@ describe('goods details page', () => {
   it('goes back when the goods is refused with a handed-on code', async () => {
     fakeApp.pages = [{ route: 'package-meishi/pages/store/store' }, { route: 'package-meishi/pages/goodsDetails/index' }]
     fakeUni.route('MerchantStoreProduct.Read', () => envelope([], 400, '商品不存在'))
+    // a route without a goods id reads nothing and stays
+    await mountPage(GoodsPage, stubs).open({})
+    expect(fakeUni.requests).toHaveLength(0)
     const page = mountPage(GoodsPage, stubs)
     await page.open({ id: '1' })
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(page.wrapper.find('.goods').exists()).toBe(false)
+  })
+
+  it('leaves alone a page opened after it when the refusal comes late', async () => {
+    fakeApp.pages = [{ route: 'package-meishi/pages/store/store' }, { route: 'package-meishi/pages/goodsDetails/index' }]
+    const reads = holdReplies('MerchantStoreProduct.Read')
+    const page = mountPage(GoodsPage, stubs)
+    await page.open({ id: '1' })
+    page.hook('onHide')
+    reads[0].answer(envelope([], 400, '商品不存在'))
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it('shows the resting bar for a resting store and still adds', async () => {
