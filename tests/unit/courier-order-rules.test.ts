@@ -121,7 +121,7 @@ describe('kind texts, addresses and price rows', () => {
       discount_money: '3.00',
       fee: '5.00',
       money_total: '69.30'
-    }
+    } as unknown as Partial<CourierOrder>
     const errand = priceRows(order({ type: 5, ...full }), t)
     expect(errand.map((r) => [r.label, r.amount])).toEqual([
       ['小计', '¥ 69.30'],
