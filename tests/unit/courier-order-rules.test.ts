@@ -204,6 +204,10 @@ describe('rider distance and markers', () => {
     expect(trackingMarkers(order({ type: 4 }), RIDER, '')[0].iconPath).toMatch(/order-map-pai\.png$/)
   })
 
+  it('leaves out a place marker the record gives no position for', () => {
+    expect(trackingMarkers(order({ status: 4, f_lat: '', f_lng: null as unknown as string }), RIDER, '').map((m) => m.id)).toEqual([12312232, 12312234])
+  })
+
   it('asks nothing when the rider or the place has no position', () => {
     expect(rideRequest(order(), 3, { lat: '', lng: '100.5' }, t)).toBeNull()
     expect(rideRequest(order({ f_lat: undefined }), 3, RIDER, t)).toBeNull()

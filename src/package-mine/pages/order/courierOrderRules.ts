@@ -242,7 +242,7 @@ export function riderDistanceText(label: string, metres: unknown): string {
 
 export function trackingMarkers(order: CourierOrder, rider: RiderPosition, callout: string): TrackingMarker[] {
   const list = [destinationMarker(order)]
-  if (showsPlace(order)) list.push(marker(MARKER_PLACE, order.f_lat, order.f_lng, ORDER_IMAGES + (num(order.type) === 3 ? 'order-map-mai.png' : 'order-map-qu.png')))
+  if (showsPlace(order) && hasMapPlace({ lat: order.f_lat, lng: order.f_lng })) list.push(marker(MARKER_PLACE, order.f_lat, order.f_lng, ORDER_IMAGES + (num(order.type) === 3 ? 'order-map-mai.png' : 'order-map-qu.png')))
   const r = marker(MARKER_RIDER, rider.lat, rider.lng, '/static/qishi-header.png')
   r.callout = { content: callout, display: 'ALWAYS', color: '#323232', bgColor: '#FFFFFF', fontSize: 14, borderRadius: 12, padding: 6, textAlign: 'center' }
   list.push(r)
