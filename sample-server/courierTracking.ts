@@ -125,6 +125,11 @@ function bangkokClock(ms: number): string {
   return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`
 }
 
+/** Starts the time to pay of an order just placed unpaid. */
+export function startPayClock(ctx: SampleContext, order: CourierOrder, nowMs = Date.now()): void {
+  if (Number(order.status) === 1) state(ctx).payBy.set(String(order.id), nowMs + (finite(order.prepaytime) ?? PAY_SECONDS) * 1000)
+}
+
 /** Seconds left to pay; the order closes once they run out. */
 function payTimeLeft(ctx: SampleContext, order: CourierOrder, nowMs: number): void {
   const payBy = state(ctx).payBy

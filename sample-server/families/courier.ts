@@ -5,7 +5,7 @@ import { defineFamily, fail, ok, type Received, type SampleContext } from '../co
 import { sendJson } from '../server'
 import { addCourierOrder, courierOrdersOf, findCourierOrder, markCourierOrderPaid, type CourierOrder } from '../courierOrders'
 import { makePayPayload } from '../payments'
-import { followOrder } from '../courierTracking'
+import { followOrder, startPayClock } from '../courierTracking'
 import type { CourierQuote, ErrandCategories, GoodsCategory, TimeSlotDay, TipRule, UserCoupon } from '../../src/api/courier'
 
 /** Bangkok is UTC+7 all year. */
@@ -305,6 +305,7 @@ export default defineFamily((ctx) => {
       rinfo_im: { user_id: '' },
       im: { uid: '' }
     })
+    startPayClock(ctx, order)
     ctx.log(`courier order ${String(order.id)} (${kind}) created for ${String(user.id)}: ${order.money} payid=${payid}`)
     const uid = user.id
     const onPaid = (provider: 'alipay' | 'wxpay') => () => markCourierOrderPaid(ctx, uid, order.id, PAY_NAMES[provider === 'alipay' ? '1' : '2'])
