@@ -19,11 +19,18 @@ export type MethodHandler<M extends ApiMethod> = (params: Received<ApiParams<M>>
 
 export type MethodHandlers = { [M in ApiMethod]?: MethodHandler<M> }
 
+/** A handler that may leave a request to the others by answering `undefined`. */
+export type SharedMethodHandler<M extends ApiMethod> = (params: Received<ApiParams<M>>, req: RequestInfo) => ApiEnvelope<ApiInfo<M>> | undefined | Promise<ApiEnvelope<ApiInfo<M>> | undefined>
+
+export type SharedMethodHandlers = { [M in ApiMethod]?: SharedMethodHandler<M> }
+
 /** A raw route: answers when it returns true. */
 export type RawRoute = (req: IncomingMessage, res: ServerResponse, url: URL, ctx: SampleContext) => boolean | Promise<boolean>
 
 export interface Family {
   methods?: MethodHandlers
+  /** Asked before every family's `methods`, for the requests a family takes over from another. */
+  ahead?: SharedMethodHandlers
   routes?: RawRoute[]
 }
 

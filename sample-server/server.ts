@@ -146,6 +146,19 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
   reset()
 
   function findMethod(name: string): MethodHandler<never> | undefined {
+    const ahead = families.map((f) => (f.ahead as Record<string, MethodHandler<never>> | undefined)?.[name]).filter((h) => h !== undefined)
+    const own = findOwnMethod(name)
+    if (!ahead.length) return own
+    return (async (params: never, info: never) => {
+      for (const handler of ahead) {
+        const reply = await (handler as unknown as (p: never, i: never) => unknown)(params, info)
+        if (reply !== undefined) return reply
+      }
+      return own ? own(params, info) : fail(400, '订单不存在')
+    }) as unknown as MethodHandler<never>
+  }
+
+  function findOwnMethod(name: string): MethodHandler<never> | undefined {
     for (const family of families) {
       const handler = (family.methods as Record<string, MethodHandler<never>> | undefined)?.[name]
       if (handler) return handler

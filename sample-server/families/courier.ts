@@ -5,6 +5,7 @@ import { defineFamily, fail, ok, type Received, type SampleContext } from '../co
 import { sendJson } from '../server'
 import { addCourierOrder, courierOrdersOf, findCourierOrder, markCourierOrderPaid, type CourierOrder } from '../courierOrders'
 import { makePayPayload } from '../payments'
+import { followOrder, startPayClock } from '../courierTracking'
 import type { CourierQuote, ErrandCategories, GoodsCategory, TimeSlotDay, TipRule, UserCoupon } from '../../src/api/courier'
 
 /** Bangkok is UTC+7 all year. */
@@ -199,8 +200,10 @@ interface Draft {
   type: number
   cents: number
   quote: CourierQuote
-  from: { name: string; addr: string; person: string; phone: string }
-  to: { name: string; addr: string; person: string; phone: string }
+  from: { name: string; addr: string; person: string; phone: string; lat?: string; lng?: string }
+  to: { name: string; addr: string; person: string; phone: string; lat?: string; lng?: string }
+  /** 1: the order has its pickup or purchase place; 2: it has none (a purchase nearby, a queue, an errand). */
+  place: 1 | 2
   servicetime: number
   fee: string
   prepaid: string
@@ -274,8 +277,12 @@ export default defineFamily((ctx) => {
       t_addr: draft.to.addr,
       recip_name: draft.to.person,
       recip_phone: draft.to.phone,
+      f_lat: draft.from.lat ?? '',
+      f_lng: draft.from.lng ?? '',
+      t_lat: draft.to.lat ?? '',
+      t_lng: draft.to.lng ?? '',
       extra: {
-        type: draft.type,
+        type: draft.place,
         computed: {
           money_basic: String(q.money_basic),
           money_basic_txt: q.money_basic_txt,
@@ -298,6 +305,7 @@ export default defineFamily((ctx) => {
       rinfo_im: { user_id: '' },
       im: { uid: '' }
     })
+    startPayClock(ctx, order)
     ctx.log(`courier order ${String(order.id)} (${kind}) created for ${String(user.id)}: ${order.money} payid=${payid}`)
     const uid = user.id
     const onPaid = (provider: 'alipay' | 'wxpay') => () => markCourierOrderPaid(ctx, uid, order.id, PAY_NAMES[provider === 'alipay' ? '1' : '2'])
@@ -311,7 +319,9 @@ export default defineFamily((ctx) => {
     name: p[prefix + '_name'] ?? '',
     addr: p[prefix + '_addr'] ?? '',
     person: p[person] ?? '',
-    phone: p[phone] ?? ''
+    phone: p[phone] ?? '',
+    lat: p[prefix + '_lat'] ?? '',
+    lng: p[prefix + '_lng'] ?? ''
   })
   const points = (p: Record<string, string | undefined>, both: boolean) =>
     (both ? [p.start_lng, p.start_lat, p.end_lng, p.end_lat] : [p.end_lng, p.end_lat]).every(isCoordinate)
@@ -361,6 +371,7 @@ export default defineFamily((ctx) => {
             ...priced,
             from: party(p, 'start', 'pick_name', 'pick_phone'),
             to: party(p, 'end', 'recip_name', 'recip_phone'),
+            place: 1,
             ...tail(p),
             prepaid: '',
             prepaidCharged: false,
@@ -375,8 +386,9 @@ export default defineFamily((ctx) => {
           return {
             type: 3,
             ...priced,
-            from: { name: p.start_name ?? '', addr: p.start_addr ?? '', person: '', phone: '' },
+            from: nearest ? { name: '', addr: '', person: '', phone: '' } : { name: p.start_name ?? '', addr: p.start_addr ?? '', person: '', phone: '', lat: p.start_lat ?? '', lng: p.start_lng ?? '' },
             to: party(p, 'end', 'recip_name', 'recip_phone'),
+            place: nearest ? 2 : 1,
             ...tail(p),
             prepaid: p.prepaid ?? '',
             prepaidCharged: false,
@@ -386,12 +398,12 @@ export default defineFamily((ctx) => {
       'Helpqueue.Create': (p) =>
         create(p, 'queue', () => {
           if (!points(p, false)) return '请填写排队地址'
-          return { type: 4, ...quoteQueue(num(p.length) || 30), from: nobody, to: party(p, 'end', 'recip_name', 'recip_phone'), ...tail(p), prepaid: '', prepaidCharged: false, weight: '' }
+          return { type: 4, ...quoteQueue(num(p.length) || 30), from: nobody, to: party(p, 'end', 'recip_name', 'recip_phone'), place: 2, ...tail(p), prepaid: '', prepaidCharged: false, weight: '' }
         }),
       'Helpwork.Create': (p) =>
         create(p, 'work', () => {
           if (!points(p, false)) return '请填写办事地址'
-          return { type: 5, ...quoteWork(), from: nobody, to: party(p, 'end', 'recip_name', 'recip_phone'), ...tail(p), prepaid: p.prepaid ?? '', prepaidCharged: true, weight: '' }
+          return { type: 5, ...quoteWork(), from: nobody, to: party(p, 'end', 'recip_name', 'recip_phone'), place: 2, ...tail(p), prepaid: p.prepaid ?? '', prepaidCharged: true, weight: '' }
         }),
       'Helpsend.GetCate': () => ok(GOODS_CATEGORIES),
       'Helpbuy.GetCate': () => ok([ERRAND_CATEGORIES.buy]),
@@ -415,11 +427,11 @@ export default defineFamily((ctx) => {
         const list = couponsOf(ctx, user.id).filter((c) => !c.used && usable(c, cents, num(p.type)) === wantUsable)
         return ok(num(p.p) > 1 ? [] : list.map(shown))
       },
-      'Orders.GetDetail': (p) => {
+      'Orders.GetDetail': (p, req) => {
         const user = ctx.userOf(p)
         if (!user) return fail(700, '请先登录')
         const order = findCourierOrder(ctx, user.id, p.orderid ?? '')
-        return order ? ok([order]) : fail(1, '订单不存在')
+        return order ? ok([followOrder(ctx, order, req.origin)]) : fail(1, '订单不存在')
       },
       'Home.GetWechatTemplate': () => ok([['sample-template-courier']])
     },

@@ -123,9 +123,16 @@ export interface CourierOrder {
   money: string
   thumbs: string[]
   store: { lat: string; lng: string; use_name: string; phone: string }
-  rinfo: { id: number | string; avatar: string; user_nickname: string; mobile: string }
+  rinfo: { id: number | string; avatar: string; user_nickname: string; mobile: string; star?: number | string }
   rinfo_im: { user_id: string }
   im: { uid: string }
+  /** WGS-84 degrees of the pickup or purchase place and of the destination. */
+  f_lat?: number | string
+  f_lng?: number | string
+  t_lat?: number | string
+  t_lng?: number | string
+  /** The completion code, shown while the rider heads for the destination. */
+  code?: string
 }
 
 type Coord = string | number

@@ -71,7 +71,9 @@ describe('sample courier families', () => {
     const after = (await api('Orders.GetDetail', { orderid: info.order_id })).info as { status: number }[]
     expect(after[0].status).toBe(2)
     const orders = (await (await fetch(`${base}/api/dev/courier-orders?uid=1001`)).json()) as { id: number }[]
-    expect(orders.map((o) => o.id)).toEqual([info.order_id])
+    // the new order heads the user's list, beside the seeded ones
+    expect(orders[0].id).toBe(info.order_id)
+    expect(orders.filter((o) => o.id === info.order_id)).toHaveLength(1)
     // the coupon was spent
     expect((await api('Couponuser.GetNums', { money: 100, type: 3 })).info[0]).toEqual({ ok: 1, no: 1 })
   })
