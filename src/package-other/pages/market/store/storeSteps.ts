@@ -2,6 +2,7 @@
 // count reaches the sections, and where its links lead.
 import type { MarketGoods, MarketGoodsCategory, MarketStoreDetail, MarketStoreHome } from '@/api/market'
 import { firstRecord, listOf } from '@/utils/foodGoods'
+import { storeRoute } from '@/utils/storeRouting'
 
 export const GOODS_DETAILS_PAGE = '/package-other/pages/market/goodsDetaile/index'
 export const CLASS_GOODS_PAGE = '/package-other/pages/market/classGoods/classGoods'
@@ -41,6 +42,14 @@ export function copyHotCount(sections: MarketGoodsCategory[], goods: MarketGoods
 /** Query text of a line code that may be absent: absent stays absent. */
 function typePart(type: string | undefined): string {
   return type ? '&type=' + q(type) : ''
+}
+
+// any line other than food, services and the shop finder opens the supermarket store
+const SUPERMARKET_LINE = 5
+
+/** The supermarket store, with the opener's line code when it has one. */
+export function marketStoreRoute(storeId: unknown, type?: string): string {
+  return storeRoute(SUPERMARKET_LINE, String(storeId ?? ''), type ? { type } : {})
 }
 
 export function goodsDetailsRoute(goodsId: unknown, type?: string): string {
