@@ -32,6 +32,40 @@ function distance(a: { lng: number; lat: number }, b: { lng: number; lat: number
 
 const poi = (p: SamplePlace) => ({ id: p.id, name: p.name, address: p.address, location: `${p.lng},${p.lat}`, type: '地名地址' })
 
+// ---- streets of the places, and input tips ----
+
+/** Street and number of each place, by id. */
+export const PLACE_STREETS: Record<string, { street: string; number: string }> = {
+  B001: { street: '拉玛一世路', number: '430号' },
+  B002: { street: '拉玛一世路', number: '991号' },
+  B003: { street: '拉玛一世路', number: '999/9号' },
+  B004: { street: '耀华力路', number: '215号' },
+  B005: { street: '素坤逸路', number: '11巷' },
+  B006: { street: '素坤逸路', number: '88号' },
+  B007: { street: '甘烹碧二路', number: '587号' },
+  B008: { street: '拉差达披色路', number: '55号' },
+  B009: { street: '是隆路', number: '191号' },
+  B010: { street: '考山路', number: '103号' },
+  B011: { street: '那帕兰路', number: '1号' },
+  B012: { street: '拉玛一世路', number: '939号' }
+}
+
+function streetNumberOf(p: SamplePlace): { street: string; number: string } | never[] {
+  return PLACE_STREETS[p.id] ?? []
+}
+
+/** The districts' own tips carry no position, as the provider's do. */
+function inputTipsFor(keywords: string) {
+  const words = keywords.trim().toLowerCase()
+  if (words === '') return []
+  const districts = [...new Set(BANGKOK_PLACES.map((p) => p.district))].filter((d) => d.includes(words))
+  const places = BANGKOK_PLACES.filter((p) => (p.name + p.address + p.district).toLowerCase().includes(words))
+  return [
+    ...districts.map((d) => ({ id: [], name: d + '县', district: '泰国曼谷', adcode: '', location: [], address: [] })),
+    ...places.map((p) => ({ id: p.id, name: p.name, district: '曼谷' + p.district, adcode: '', location: `${p.lng},${p.lat}`, address: p.address }))
+  ]
+}
+
 export default defineFamily((ctx) => {
   const key = ctx.env.VITE_AMAP_WEB_KEY
   // tests can make a service fail: POST /mapws/__fail?service=regeo
@@ -64,7 +98,7 @@ export default defineFamily((ctx) => {
             info: 'OK',
             regeocode: {
               formatted_address: `泰国曼谷${near[0].district}${near[0].name}`,
-              addressComponent: { country: '泰国', city: '曼谷', district: near[0].district },
+              addressComponent: { country: '泰国', city: '曼谷', district: near[0].district, streetNumber: streetNumberOf(near[0]) },
               pois: near.slice(0, 6).map(poi)
             }
           })
@@ -78,6 +112,10 @@ export default defineFamily((ctx) => {
           const words = (url.searchParams.get('keywords') ?? '').toLowerCase()
           const found = BANGKOK_PLACES.filter((p) => (p.name + p.address).toLowerCase().includes(words))
           sendJson(res, 200, { status: '1', info: 'OK', count: String(found.length), pois: found.slice(0, Number(url.searchParams.get('offset') ?? 20)).map(poi) })
+          return true
+        }
+        if (service === 'v3/assistant/inputtips') {
+          sendJson(res, 200, { status: '1', info: 'OK', tips: inputTipsFor(url.searchParams.get('keywords') ?? '') })
           return true
         }
         sendJson(res, 200, { status: '0', info: 'UNKNOWN_SERVICE' })

@@ -1,5 +1,6 @@
 // Whether the app holds the location permission. The phone asks its runtime; a web build has
 // no such check and answers from a value tests and the browser stand-in can set.
+import { exposeForTests } from './testHooks'
 
 let webAnswer = true
 
@@ -14,3 +15,13 @@ export function hasLocationPermission(): boolean {
   }
   return webAnswer
 }
+
+// a web build's tests grant or withdraw the permission through `window.__tarnova.locationPermission`
+export const locationPermissionControls = {
+  set(held: boolean): void {
+    setWebLocationPermission(held)
+  },
+  held: (): boolean => webAnswer
+}
+
+exposeForTests('locationPermission', locationPermissionControls)

@@ -28,7 +28,7 @@ export interface RegeoResult {
   desc: string
   latitude: number
   longitude: number
-  regeocodeData: { formatted_address: string; addressComponent: { city: string; district?: string; [key: string]: unknown } }
+  regeocodeData: { formatted_address: string; addressComponent: { city: string; district?: string; street?: string; number?: string; [key: string]: unknown } }
   markers: MapMarker[]
 }
 
@@ -61,7 +61,7 @@ export async function devicePositionText(): Promise<string> {
 }
 
 interface RegeoReply {
-  regeocode: { formatted_address: string; addressComponent: { city: string | unknown[]; district?: string }; pois?: { id: string; name: string; address: string; location: string }[] }
+  regeocode: { formatted_address: string; addressComponent: { city: string | unknown[]; district?: string; streetNumber?: unknown }; pois?: { id: string; name: string; address: string; location: string }[] }
 }
 
 interface PlacesReply {
@@ -102,7 +102,7 @@ export function createMapKit(key: string = MAP_WEB_KEY) {
           name: markers[0]?.name ?? rc.formatted_address,
           desc: rc.formatted_address,
           ...pos,
-          regeocodeData: { formatted_address: rc.formatted_address, addressComponent: { ...rc.addressComponent, city } },
+          regeocodeData: { formatted_address: rc.formatted_address, addressComponent: { ...rc.addressComponent, city, ...streetOf(rc.addressComponent.streetNumber) } },
           markers
         }
       ]
@@ -171,4 +171,38 @@ export function ridingRoute(origin: string, destination: string): Promise<Riding
       fail: () => reject(new Error('map service unreachable'))
     })
   })
+}
+
+// ---- street and number of a reverse geocoding; input tips ----
+
+/** The provider sends an empty list where a text is missing. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** The street and number of a reverse geocoding's `streetNumber`, empty texts when it has none. */
+export function streetOf(streetNumber: unknown): { street: string; number: string } {
+  const sn = streetNumber && typeof streetNumber === 'object' && !Array.isArray(streetNumber) ? (streetNumber as Record<string, unknown>) : {}
+  return { street: textOf(sn.street), number: textOf(sn.number) }
+}
+
+export interface InputTip {
+  name: string
+  district: string
+  address: string
+  /** "lng,lat", or empty when the tip has no position (a district, a bus line). */
+  location: string
+}
+
+interface InputTipsReply {
+  tips?: unknown
+}
+
+/** Input tips for keywords near a position ("lng,lat") within a city. */
+export async function inputTips(keywords: string, location: string, city: string): Promise<InputTip[]> {
+  const reply = await get<InputTipsReply>('v3/assistant/inputtips', { keywords, location, city })
+  const tips = Array.isArray(reply.tips) ? reply.tips : []
+  return tips
+    .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object')
+    .map((t) => ({ name: textOf(t.name), district: textOf(t.district), address: textOf(t.address), location: textOf(t.location) }))
 }

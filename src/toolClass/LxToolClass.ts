@@ -90,12 +90,20 @@ export class LxToolClass {
     return new Promise((resolve) => this.call(method, params, showWaiting, (data) => resolve(data ?? null)))
   }
 
+  /**
+   * `sendRequestSettled` that also tells a network failure (no reply at all) apart from a reply the
+   * client kept to itself, for a page that has its own text for the first.
+   */
+  sendRequestOutcome<M extends ApiMethod>(method: M, params?: ApiParams<M>, showWaiting?: boolean): Promise<{ data: ApiData<ApiInfo<M>> | null; networkFailed: boolean }> {
+    return new Promise((resolve) => this.call(method, params, showWaiting, (data, networkFailed) => resolve({ data: data ?? null, networkFailed: networkFailed === true })))
+  }
+
   /** One server call; `done` hears the inner reply when the outcome table hands it on, else undefined. */
   private call<M extends ApiMethod>(
     method: M,
     params: ApiParams<M> | undefined,
     showWaiting: boolean | undefined,
-    done: (data: ApiData<ApiInfo<M>> | undefined) => void
+    done: (data: ApiData<ApiInfo<M>> | undefined, networkFailed?: boolean) => void
   ): void {
     if (showWaiting) nativeWaiting.show()
     const common = commonParams(method)
@@ -112,7 +120,7 @@ export class LxToolClass {
       },
       fail: () => {
         nativeWaiting.close()
-        done(undefined)
+        done(undefined, true)
       }
     })
   }

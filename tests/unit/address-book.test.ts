@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { envelope, fakeUni } from './support/fakeUni'
 import { mountPage, type MountedPage } from './support/mountPage'
 import AddressBook from '@/package-mine/pages/address/address.vue'
-import { answerEvent, answerType, canChooseRow, isValidPhone, parseJsonQuery } from '@/package-mine/pages/address/addressBook'
+import { answerEvent, answerType, canChooseRow, parseJsonQuery } from '@/package-mine/pages/address/addressBook'
+import { isValidPhone } from '@/utils/phone'
 
 const STUBS = { global: { stubs: { 'u-icon': true } } }
 

@@ -5,7 +5,8 @@ import HandSelecedAds from '@/package-mine/pages/address/handSelecedAds.vue'
 import LxMap from '@/components/lx-map/lx-map.vue'
 import { getMapContext } from '@/platform/mapView'
 import { getDevicePosition } from '@/platform/devicePosition'
-import { createLatestGate, isCentreChange, pickerEvent, placeAnswer } from '@/package-mine/pages/address/mapPicker'
+import { isCentreChange, pickerEvent, placeAnswer } from '@/package-mine/pages/address/mapPicker'
+import { createLatestGate } from '@/utils/latestGate'
 
 const STUBS = { global: { stubs: { 'u-icon': true } } }
 

@@ -165,14 +165,6 @@ export function isSavedAddress(item: Record<string, unknown>): boolean {
   return text(item.id) !== '' && text(item.id) !== '0'
 }
 
-const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
-const THAI_MOBILE = /^0\d{9}$/
-
-/** Phone numbers the forms accept: a mainland mobile number, or a Thai one of ten digits from 0. */
-export function isValidPhone(phone: string): boolean {
-  return MAINLAND_MOBILE.test(phone) || THAI_MOBILE.test(phone)
-}
-
 /** Goes back to the opener and then hands it the answer under the event its query chose. */
 export function answerOpener(record: Address, fromW: string | undefined): void {
   back()
