@@ -112,11 +112,17 @@ test('from store 501 on the home tab a user fills the cart in a category grid, a
   await sheet.locator('.pay-view__row', { hasText: '支付宝' }).click()
   await sheet.locator('.pay-view__button').click()
 
+  // the checkout announces line 5: the orders tab shows its convenience list (the fourth) with the order
   const orders = pageOf(page, ORDERS)
-  await expect(orders).toBeVisible()
+  const convenience = orders.locator('.orders__pages uni-swiper-item').nth(3)
+  // the new order first, above the seeded one of the same store
+  await expect(convenience.locator('.order-store__price')).toHaveCount(2)
+  await expect(convenience.locator('.order-store__price').first()).toHaveText('¥110.50')
+  await expect(convenience.locator('.order-store__name').first()).toHaveText('7-Eleven 暹罗店')
+  await expect(convenience).toBeInViewport()
   expect(await cartOf(server, 501)).toEqual([])
-  const placed = (await (await fetch(server.url + '/api/dev/merchant-orders?uid=1001')).json()) as { orders: { top_type_id: number; store: { id: number } }[] }
-  expect(placed.orders.map((o) => [o.top_type_id, o.store.id])).toEqual([[5, 501]])
+  const placed = (await (await fetch(server.url + '/api/dev/merchant-orders?uid=1001')).json()) as { orders: { top_type_id: number; pay_price: string; store: { id: number } }[] }
+  expect(placed.orders.filter((o) => o.store.id === 501 && o.pay_price === '110.50').map((o) => o.top_type_id)).toEqual([5])
 })
 
 test('a resting store shows its notice and no "+"; signed out, "+" opens sign-in and counts nothing', async ({ page, server, pageErrors }) => {
