@@ -30,7 +30,7 @@ type Row = { id: number; use_name?: string; use_price?: string; price?: string; 
 
 describe('sample supermarket stores', () => {
   it('seeds the home list\'s stores of every line, with a resting one, a name with "&", a low and a high minimum', () => {
-    for (const s of seedStores().filter((h) => h.top_type_id >= 5)) expect(marketStoreOf(s.id)).toMatchObject({ name: s.name, top_type_id: s.top_type_id })
+    for (const s of seedStores().filter((h) => Number(h.top_type_id) >= 5)) expect(marketStoreOf(s.id)).toMatchObject({ name: s.name, top_type_id: s.top_type_id })
     expect(new Set(MARKET_STORES.map((s) => s.top_type_id))).toEqual(new Set([5, 6, 7, 8]))
     expect(MARKET_STORES.some((s) => s.operating_state === 0)).toBe(true)
     expect(MARKET_STORES.some((s) => s.name.includes('&'))).toBe(true)
