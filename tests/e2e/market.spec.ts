@@ -65,7 +65,7 @@ test('from store 501 on the home tab a user fills the cart in a category grid, a
   // back on the store page the count shows in the hot grid, its section and the cart bar
   await page.goBack()
   await expect(store.locator('.mcart__badge')).toHaveText('1')
-  await expect(store.locator('.grid--hot').locator('.mgoods', { hasText: 'Meiji 鲜牛奶 830ml' }).locator('.mgoods__badge')).toHaveText('1')
+  await expect(store.locator('.section--hot').locator('.mgoods', { hasText: 'Meiji 鲜牛奶 830ml' }).locator('.mgoods__badge')).toHaveText('1')
   await expect(store.locator('.mcart__btn')).toHaveText('去结算')
 
   // the in-store search by price, both ways
@@ -139,7 +139,7 @@ test('a resting store shows its notice and no "+"; signed out, "+" opens sign-in
   await openRoute(page, server, STORE + '?id=502')
   await page.reload()
   await expect(store.locator('.body__name')).toHaveText('Lawson 108 & Tops 小站')
-  await store.locator('.grid--hot .mgoods__add').first().click()
+  await store.locator('.section--hot .mgoods__add').first().click()
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
   const logs = await server.logs()
   expect(logs.some((l) => l.startsWith('cart '))).toBe(false)
