@@ -8,8 +8,8 @@ import { defineFamily, fail, ok, type SampleContext } from '../context'
 import { ROOT } from '../env'
 import { sendJson } from '../server'
 import { makePayPayload } from '../payments'
-import { addMerchantOrder, countDown, findMerchantOrder, markMerchantOrderPaid, merchantOrderBook, ordersOf } from '../merchantOrders'
-import { addCourierOrder, courierOrdersOf, findCourierOrder, markCourierOrderPaid } from '../courierOrders'
+import { countDown, findMerchantOrder, markMerchantOrderPaid, merchantOrderBook, ordersOf, seededOrdersOf } from '../merchantOrders'
+import { courierOrdersOf, findCourierOrder, markCourierOrderPaid, seededCourierOrdersOf } from '../courierOrders'
 import { addColdChainOrder, coldChainOrdersOf } from '../coldChainOrders'
 import { changeLine, findGoods } from '../carts'
 import { FOOD_GOODS } from '../seed/food'
@@ -42,20 +42,20 @@ function amountOf(v: unknown): Decimal {
 
 function seed(ctx: SampleContext): void {
   const now = Date.now()
+  const book = merchantOrderBook(ctx)
+  const shelf = seededOrdersOf(ctx, SEED_UID)
   for (const s of seedMerchantOrders()) {
     const placedMs = now - s.minutesAgo * 60000
-    const made = addMerchantOrder(ctx, SEED_UID, s.order, placedMs) as Timed
-    const book = merchantOrderBook(ctx)
-    book.placedAt.delete(String(made.id))
-    // the book numbers its orders; seeds keep their own ids and states
-    Object.assign(made, s.order, { id: s.order.id })
+    const number = 'M' + bangkokTime(placedMs).replace(/\D/g, '') + String(s.order.id)
+    const made: Timed = { ...s.order, order_id: number, orderno: number, add_time: bangkokTime(placedMs), count_down: 0 }
     book.placedAt.set(String(made.id), placedMs)
     const status = Number(made.status)
-    if (status !== 0) made.count_down = 0
     if (status !== 0 && status !== 7) made.pay_time = bangkokTime(placedMs + 60000)
     if (status === 4) made.finish_time = bangkokTime(placedMs + 45 * 60000)
+    shelf.unshift(made)
   }
-  for (const c of seedCourierOrders(now)) addCourierOrder(ctx, SEED_UID, c)
+  const couriers = seededCourierOrdersOf(ctx, SEED_UID)
+  for (const c of seedCourierOrders(now)) couriers.unshift({ ...c, orderno: 'SS' + String(c.id).padStart(10, '0') })
   const booking = (minutesAgo: number, fields: Omit<ColdChainOrder, 'id' | 'order_id' | 'type' | 'top_type_id' | 'status' | 'status_txt' | 'add_time'>) =>
     addColdChainOrder(ctx, SEED_UID, fields, new Date(now - minutesAgo * 60000))
   const open = booking(60 * 5, {
@@ -107,12 +107,12 @@ function page<T>(list: T[], p: string | undefined): T[] {
   return list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
 }
 
-/** The rider 40 % of the way from the store to the receiver. */
+/** The rider most of the way from the store to the receiver. */
 function riderBetween(from: { lat: unknown; lng: unknown } | undefined, to: { lat: unknown; lng: unknown } | undefined) {
   const a = { lat: Number(from?.lat), lng: Number(from?.lng) }
   const b = { lat: Number(to?.lat), lng: Number(to?.lng) }
   if (![a.lat, a.lng, b.lat, b.lng].every(Number.isFinite)) return null
-  return { lat: (a.lat + (b.lat - a.lat) * 0.4).toFixed(6), lng: (a.lng + (b.lng - a.lng) * 0.4).toFixed(6) }
+  return { lat: (a.lat + (b.lat - a.lat) * 0.85).toFixed(6), lng: (a.lng + (b.lng - a.lng) * 0.85).toFixed(6) }
 }
 
 /** Puts a food order's lines back into the cart, one unit at a time as the store page does. */
@@ -136,6 +136,12 @@ function refillCart(ctx: SampleContext, uid: string, order: MerchantOrder): numb
 export default defineFamily((ctx) => {
   seed(ctx)
   const uidOf = (p: Params) => (ctx.userOf(p) ? String(p.uid) : undefined)
+  // the book's orders, newest first, then the seeded ones
+  const merchantOrders = (uid: string) => [...ordersOf(ctx, uid), ...seededOrdersOf(ctx, uid)]
+  const courierOrders = (uid: string) => [...courierOrdersOf(ctx, uid), ...seededCourierOrdersOf(ctx, uid)]
+  const drop = <T>(lists: T[][], item: T) => {
+    for (const list of lists) if (list.includes(item)) list.splice(list.indexOf(item), 1)
+  }
   const payNames: Record<number, string> = { 0: '余额支付', 1: '支付宝', 2: '微信支付' }
 
   /** Pays `due` for the user: the balance at once (1002 when short), a provider through the payment notice. */
@@ -156,7 +162,7 @@ export default defineFamily((ctx) => {
   function merchantOf(p: Params): { uid: string; order: Timed } | { error: ApiEnvelope<never[]> } {
     const uid = uidOf(p)
     if (!uid) return { error: fail(700, '请先登录') }
-    expire(ctx, ordersOf(ctx, uid))
+    expire(ctx, merchantOrders(uid))
     const order = findMerchantOrder(ctx, uid, p.id)
     return order ? { uid, order } : { error: fail(400, '订单不存在') }
   }
@@ -205,7 +211,7 @@ export default defineFamily((ctx) => {
       'MerchantStoreOrder.Search': (p) => {
         const uid = uidOf(p)
         if (!uid) return fail(700, '请先登录')
-        const orders = ordersOf(ctx, uid)
+        const orders = merchantOrders(uid)
         expire(ctx, orders)
         const top = String(p.top_type_id ?? '0')
         const words = (p.keywords ?? '').trim()
@@ -254,8 +260,7 @@ export default defineFamily((ctx) => {
         if ('error' in found) return found.error
         const { uid, order } = found
         if (![4, 7].includes(Number(order.status))) return fail(1002, '当前订单不可删除')
-        const list = ordersOf(ctx, uid)
-        list.splice(list.indexOf(order), 1)
+        drop([ordersOf(ctx, uid), seededOrdersOf(ctx, uid)], order)
         ctx.log(`merchant order ${String(order.id)} deleted`)
         return ok([], '删除成功')
       },
@@ -292,7 +297,7 @@ export default defineFamily((ctx) => {
         const uid = uidOf(p)
         if (!uid) return fail(700, '请先登录')
         const words = (p.keyword ?? '').trim()
-        return ok(page(courierOrdersOf(ctx, uid).filter((o) => matches(words, o.orderno, o.f_name, o.t_name)), p.p))
+        return ok(page(courierOrders(uid).filter((o) => matches(words, o.orderno, o.f_name, o.t_name)), p.p))
       },
       'Orders.Repay': (p) => {
         const found = courierOf(p)
@@ -328,8 +333,7 @@ export default defineFamily((ctx) => {
         if ('error' in found) return found.error
         const { uid, order } = found
         if (![6, 10].includes(Number(order.status))) return fail(1002, '当前订单不可删除')
-        const list = courierOrdersOf(ctx, uid)
-        list.splice(list.indexOf(order), 1)
+        drop([courierOrdersOf(ctx, uid), seededCourierOrdersOf(ctx, uid)], order)
         return ok([], '删除成功')
       },
       'Orders.Cancelrefund': (p) => {

@@ -79,7 +79,20 @@ describe('food store page', () => {
     await vi.advanceTimersByTimeAsync(APPLY_MS)
     expect(page.wrapper.findAll('.tabs__item').map((t) => t.text())).toEqual(['商品', '评价12', '商家信息'])
     expect(page.wrapper.find('.cart-bar__btn').text()).toBe('差¥50起送')
-    expect(page.wrapper.find('.sj__caption').text()).toBe('其他资质')
+    expect(page.wrapper.findAll('.sj__caption').map((c) => c.text())).toEqual(['其他资质'])
+  })
+
+  it('builds the merchant tab once: a tap on the phone dials it, and later reads do not change it', async () => {
+    let record = store()
+    const page = await openStore(() => record)
+    const dial = vi.spyOn(fakeUni, 'makePhoneCall')
+    await page.wrapper.find('.sj__phone').trigger('tap')
+    expect(dial).toHaveBeenCalledWith({ phoneNumber: '021234567' })
+    record = store({ address: '新地址', phone: '029999999', name: '新店名' })
+    page.hook('onShow')
+    await vi.advanceTimersByTimeAsync(APPLY_MS)
+    expect(page.wrapper.find('.info__name').text()).toBe('新店名')
+    expect(page.wrapper.findAll('.sj__value').map((v) => v.text())).toEqual(['Soi 8 & Rd #7', '021234567'])
   })
 
   it('shows a resting store with the grey bar and no controls in its dish cells, but keeps a spec badge', async () => {
@@ -462,10 +475,24 @@ describe('goods details page', () => {
   it('goes back when the goods is refused with a handed-on code', async () => {
     fakeApp.pages = [{ route: 'package-meishi/pages/store/store' }, { route: 'package-meishi/pages/goodsDetails/index' }]
     fakeUni.route('MerchantStoreProduct.Read', () => envelope([], 400, '商品不存在'))
+    // a route without a goods id reads nothing and stays
+    await mountPage(GoodsPage, stubs).open({})
+    expect(fakeUni.requests).toHaveLength(0)
     const page = mountPage(GoodsPage, stubs)
     await page.open({ id: '1' })
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(page.wrapper.find('.goods').exists()).toBe(false)
+  })
+
+  it('leaves alone a page opened after it when the refusal comes late', async () => {
+    fakeApp.pages = [{ route: 'package-meishi/pages/store/store' }, { route: 'package-meishi/pages/goodsDetails/index' }]
+    const reads = holdReplies('MerchantStoreProduct.Read')
+    const page = mountPage(GoodsPage, stubs)
+    await page.open({ id: '1' })
+    page.hook('onHide')
+    reads[0].answer(envelope([], 400, '商品不存在'))
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it('shows the resting bar for a resting store and still adds', async () => {
