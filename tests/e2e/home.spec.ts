@@ -110,6 +110,8 @@ test('a store of each business line opens its own page', async ({ page, server, 
   for (const [name, route] of cases) {
     await home.locator('.store-card:visible', { hasText: name }).click()
     await expect(page).toHaveURL(route)
+    // back only once the opened page is up, or the router's back runs ahead of its page stack
+    await expect(page.locator('uni-page').last()).toBeVisible()
     await page.goBack()
     await expect(home.locator('.store-card:visible').first()).toBeVisible()
   }
