@@ -1,6 +1,7 @@
 // The shop finder (business line 4) and the rankings: seeded Bangkok shops, districts, categories,
 // topics and their articles; list methods page 10 rows at a time.
 import { defineFamily, fail, ok, type Family, type SampleContext } from '../context'
+import { addFootprint } from '../footprints'
 import type { BusinessCircle, EvaluationCounts, FinderStoreDetail, GoodsEvaluation, ShopCategory, ShopRow, TopicArticle } from '../../src/api/finder'
 import { foodStoreOf } from '../seed/food'
 import { goodsEvaluationCounts, goodsEvaluations } from './food'
@@ -287,6 +288,8 @@ export default defineFamily((ctx) => {
   let nextLikeId = 9001
   let nextReviewId = 800001
   const checkIns = new Set<string>()
+  // the personal pages list these likes
+  ctx.shared.finderLikes = likes
 
   function shopOf(id: string | undefined): SeedShop | undefined {
     return shops.find((x) => String(x.id) === id)
@@ -316,6 +319,7 @@ export default defineFamily((ctx) => {
       const extra = shop && extras.get(shop.id)
       if (!shop || !extra) return fail<FinderStoreDetail[]>(400, '店铺不存在或已下架')
       const uid = ctx.userOf(params)?.id
+      if (uid !== undefined) addFootprint(ctx, String(uid), shop.id)
       const like = likes.find((l) => l.store_id === shop.id && l.uid === String(uid))
       const scores = (k: number) => (Number(shop.stars) - k / 10).toFixed(1)
       return ok<FinderStoreDetail[]>([

@@ -10,7 +10,7 @@ import { sendJson } from '../server'
 import { makePayPayload } from '../payments'
 import { countDown, findMerchantOrder, markMerchantOrderPaid, merchantOrderBook, ordersOf, seededOrdersOf } from '../merchantOrders'
 import { courierOrdersOf, findCourierOrder, markCourierOrderPaid, seededCourierOrdersOf } from '../courierOrders'
-import { addColdChainOrder, coldChainOrdersOf } from '../coldChainOrders'
+import { coldChainOrdersOf, dateTimeText } from '../coldChainOrders'
 import { changeLine, findGoods } from '../carts'
 import { FOOD_GOODS } from '../seed/food'
 import { SEED_RIDER, SEED_UID, seedCourierOrders, seedMerchantOrders } from '../seed/orders'
@@ -56,9 +56,11 @@ function seed(ctx: SampleContext): void {
   }
   const couriers = seededCourierOrdersOf(ctx, SEED_UID)
   for (const c of seedCourierOrders(now)) couriers.unshift({ ...c, orderno: 'SS' + String(c.id).padStart(10, '0') })
-  const booking = (minutesAgo: number, fields: Omit<ColdChainOrder, 'id' | 'order_id' | 'type' | 'top_type_id' | 'status' | 'status_txt' | 'add_time'>) =>
-    addColdChainOrder(ctx, SEED_UID, fields, new Date(now - minutesAgo * 60000))
-  const open = booking(60 * 5, {
+  // apart from the cold-chain tab's own bookings, in their time format
+  const cold = seededColdChainOf(ctx)
+  const booking = (id: number, minutesAgo: number, status: number, status_txt: string, fields: Pick<ColdChainOrder, 'truck_type' | 'f_house_number' | 'pick_name' | 'pick_phone' | 't_house_number' | 'recip_name' | 'recip_phone' | 'goods_info' | 'appointment_time'>) =>
+    cold.push({ id, order_id: 'LL' + bangkokTime(now - minutesAgo * 60000).replace(/\D/g, '').slice(0, 8) + String(id), type: 8, top_type_id: 1, status, status_txt, add_time: dateTimeText(new Date(now - minutesAgo * 60000)), ...fields })
+  booking(8901, 60 * 5, 0, '待确认', {
     truck_type: '4.2米冷藏车',
     f_house_number: 'Talad Thai 批发市场 冷库3号',
     pick_name: '林先生',
@@ -69,8 +71,7 @@ function seed(ctx: SampleContext): void {
     goods_info: '冷冻海鲜 800kg',
     appointment_time: bangkokTime(now + 24 * 3600000)
   })
-  void open
-  const confirmed = booking(60 * 24 * 2, {
+  booking(8902, 60 * 24 * 2, 4, '已完成', {
     truck_type: '2.7米冷藏车',
     f_house_number: 'Makro 拉玛四店 冷链仓',
     pick_name: '林先生',
@@ -81,8 +82,12 @@ function seed(ctx: SampleContext): void {
     goods_info: '冷藏蔬果 300kg',
     appointment_time: bangkokTime(now - 24 * 3600000)
   })
-  confirmed.status = 4
-  confirmed.status_txt = '已完成'
+}
+
+/** The seeded user's cold-chain bookings shown in the food list. */
+function seededColdChainOf(ctx: SampleContext): ColdChainOrder[] {
+  if (!Array.isArray(ctx.shared.seededColdChain)) ctx.shared.seededColdChain = []
+  return ctx.shared.seededColdChain as ColdChainOrder[]
 }
 
 /** Unpaid orders whose time ran out are cancelled. */
@@ -138,6 +143,7 @@ export default defineFamily((ctx) => {
   const uidOf = (p: Params) => (ctx.userOf(p) ? String(p.uid) : undefined)
   // the book's orders, newest first, then the seeded ones
   const merchantOrders = (uid: string) => [...ordersOf(ctx, uid), ...seededOrdersOf(ctx, uid)]
+  const coldChain = (uid: string) => [...coldChainOrdersOf(ctx, uid), ...(uid === SEED_UID ? seededColdChainOf(ctx) : [])]
   const courierOrders = (uid: string) => [...courierOrdersOf(ctx, uid), ...seededCourierOrdersOf(ctx, uid)]
   const drop = <T>(lists: T[][], item: T) => {
     for (const list of lists) if (list.includes(item)) list.splice(list.indexOf(item), 1)
@@ -219,7 +225,7 @@ export default defineFamily((ctx) => {
           .filter((o) => top === '0' || String(o.top_type_id) === top)
           .filter((o) => matches(words, o.order_id, o.store?.use_name, ...(o.cart_info ?? []).map((l) => l.product?.use_name)))
           .map((o) => ({ ...o, count_down: countDown(ctx, o) }))
-        const cold = coldChainOrdersOf(ctx, uid)
+        const cold = coldChain(uid)
           .filter((o) => top === '0' || String(o.top_type_id) === top)
           .filter((o) => matches(words, o.order_id, o.truck_type, o.f_house_number, o.t_house_number))
         const book = merchantOrderBook(ctx)
@@ -309,7 +315,7 @@ export default defineFamily((ctx) => {
       'Orders.Cancel': (p) => {
         const uid = uidOf(p)
         if (!uid) return fail(700, '请先登录')
-        const cold = coldChainOrdersOf(ctx, uid).find((o) => String(o.id) === String(p.orderid))
+        const cold = coldChain(uid).find((o) => String(o.id) === String(p.orderid))
         if (cold) {
           if (Number(cold.status) !== 0) return fail(1002, '当前订单不可取消')
           cold.status = 7

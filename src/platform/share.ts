@@ -1,5 +1,5 @@
-// Sharing to WeChat. The phone app hands the share to the runtime's WeChat provider; a web build
-// has none, so the stand-in records the share and answers as scripted (success by default).
+// Sharing a web link to WeChat or QQ. The phone app hands the share to the runtime's provider; a
+// web build has none, so the stand-in records the share and answers as scripted (success by default).
 import { exposeForTests } from './testHooks'
 
 export interface WebLinkShare {
@@ -9,10 +9,14 @@ export interface WebLinkShare {
   imageUrl: string
 }
 
+export type ShareProvider = 'weixin' | 'qq'
+
 export interface ShareCall extends WebLinkShare {
-  provider: 'weixin'
-  scene: 'WXSceneSession'
-  type: 0
+  provider: ShareProvider
+  /** WeChat only: a chat, not the timeline. */
+  scene?: 'WXSceneSession'
+  /** 0 a link card on WeChat; QQ takes its link with type 1. */
+  type: 0 | 1
 }
 
 export type ShareOutcome = { ok: true } | { ok: false; message: string }
@@ -41,18 +45,18 @@ function hasRuntimeShare(): boolean {
 
 /** Shares a web link to a WeChat chat (not the timeline). */
 export function shareWebLinkToChat(link: WebLinkShare): Promise<ShareOutcome> {
-  const call: ShareCall = { provider: 'weixin', scene: 'WXSceneSession', type: 0, ...link }
+  return shareWebLink('weixin', link)
+}
+
+/** Shares a web link to a WeChat chat or to QQ. */
+export function shareWebLink(provider: ShareProvider, link: WebLinkShare): Promise<ShareOutcome> {
+  const call: ShareCall =
+    provider === 'weixin' ? { provider, scene: 'WXSceneSession', type: 0, ...link } : { provider, type: 1, ...link }
   calls.push(call)
   if (hasRuntimeShare()) {
     return new Promise((resolve) => {
       uni.share({
-        provider: 'weixin',
-        scene: 'WXSceneSession',
-        type: 0,
-        href: link.href,
-        title: link.title,
-        summary: link.summary,
-        imageUrl: link.imageUrl,
+        ...call,
         success: () => resolve({ ok: true }),
         fail: (err: { errMsg?: string }) => resolve({ ok: false, message: err?.errMsg ?? 'share failed' })
       })

@@ -1,0 +1,50 @@
+// Stores the personal pages list (liked stores, footprints): a directory of store records any
+// family can add to, and each user's footprints, which a store page's read adds to.
+import type { SampleContext } from './context'
+import type { VisitedStore } from '../src/api/mine'
+
+/** A store as the lists draw it, with its position for the distance. */
+export interface DirectoryStore extends Omit<VisitedStore, 'distance'> {
+  lat: number
+  lng: number
+}
+
+export interface Footprint {
+  id: number
+  uid: string
+  store_id: string
+  /** When the store page was last read, in ms. */
+  at: number
+}
+
+interface VisitState {
+  directory: Map<string, DirectoryStore>
+  footprints: Footprint[]
+  nextId: number
+}
+
+function visitState(ctx: SampleContext): VisitState {
+  if (!ctx.shared.visits) ctx.shared.visits = { directory: new Map(), footprints: [], nextId: 7001 } satisfies VisitState
+  return ctx.shared.visits as VisitState
+}
+
+export function storeDirectory(ctx: SampleContext): Map<string, DirectoryStore> {
+  return visitState(ctx).directory
+}
+
+export function footprintsOf(ctx: SampleContext): Footprint[] {
+  return visitState(ctx).footprints
+}
+
+/** A store page was read: its footprint moves to the top with the time of this visit. */
+export function addFootprint(ctx: SampleContext, uid: string, storeId: string | number, at = Date.now()): Footprint {
+  const state = visitState(ctx)
+  const id = String(storeId)
+  let print = state.footprints.find((f) => f.uid === uid && f.store_id === id)
+  if (print) print.at = at
+  else {
+    print = { id: state.nextId++, uid, store_id: id, at }
+    state.footprints.push(print)
+  }
+  return print
+}
