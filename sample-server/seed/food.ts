@@ -30,11 +30,14 @@ export interface SeedGoods {
   discount_price: string
   two_half: 0 | 1
   attr: SeedAttrGroup[]
+  /** Units in stock where a line counts them; 0 refuses additions. */
+  repertory?: number
 }
 
 export interface SeedFoodStore {
   id: number
-  top_type_id: 1
+  /** 1 for food; the supermarket lines join the carts with theirs. */
+  top_type_id: number
   name: string
   thumb: string
   environment: string[]
