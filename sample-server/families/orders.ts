@@ -107,12 +107,12 @@ function page<T>(list: T[], p: string | undefined): T[] {
   return list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
 }
 
-/** The rider 40 % of the way from the store to the receiver. */
+/** The rider most of the way from the store to the receiver. */
 function riderBetween(from: { lat: unknown; lng: unknown } | undefined, to: { lat: unknown; lng: unknown } | undefined) {
   const a = { lat: Number(from?.lat), lng: Number(from?.lng) }
   const b = { lat: Number(to?.lat), lng: Number(to?.lng) }
   if (![a.lat, a.lng, b.lat, b.lng].every(Number.isFinite)) return null
-  return { lat: (a.lat + (b.lat - a.lat) * 0.4).toFixed(6), lng: (a.lng + (b.lng - a.lng) * 0.4).toFixed(6) }
+  return { lat: (a.lat + (b.lat - a.lat) * 0.85).toFixed(6), lng: (a.lng + (b.lng - a.lng) * 0.85).toFixed(6) }
 }
 
 /** Puts a food order's lines back into the cart, one unit at a time as the store page does. */
