@@ -182,7 +182,7 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
     const chosen = await pickImages(count)
     // counted again: uploads may have ended or started while the picker was open
     for (const path of picturesToStart(picturesOf(t).length, uploads.pending(t), chosen)) {
-      void uploads.start(t, path).then((file) => {
+      void uploads.start(t, path, (file) => {
         if (file) picturesOf(t).push(file.url_all)
       })
     }
@@ -206,14 +206,15 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
     const turn = uploads.claimVideo(t)
     // the food page keeps the choice at once; its tile waits for the upload's address
     if (kind === 'food' && t === ORDER_TARGET) s.videodic = { duration, thumb }
-    const file = await uploads.start('video:' + t, picked.path)
-    if (!file || !uploads.isCurrentVideo(t, turn)) return
-    const video: VideoAttachment = kind === 'food' ? { duration, thumb, path: file.url_all, url: file.url } : { thumb, path: file.url_all, url: file.url, duration }
-    if (t === ORDER_TARGET) s.videodic = video
-    else {
-      const v = verdict(t)
-      if (v) v.video = video
-    }
+    await uploads.start('video:' + t, picked.path, (file) => {
+      if (!file || !uploads.isCurrentVideo(t, turn)) return
+      const video: VideoAttachment = kind === 'food' ? { duration, thumb, path: file.url_all, url: file.url } : { thumb, path: file.url_all, url: file.url, duration }
+      if (t === ORDER_TARGET) s.videodic = video
+      else {
+        const v = verdict(t)
+        if (v) v.video = video
+      }
+    })
   }
 
   function doDelateShopImage(i: number): void {

@@ -38,16 +38,17 @@ export function createUploadTracker(upload: UploadOne, loading: LoadingMark = un
     inFlight.value = { ...inFlight.value, [target]: (inFlight.value[target] ?? 0) + by }
   }
 
-  /** Uploads one file for a target; the mark shows while any upload runs. */
-  async function start(target: string, path: string): Promise<UploadedFile | null> {
+  /**
+   * Uploads one file for a target; `apply` takes the stored file (or null) before the upload counts
+   * as ended, so a submit waiting for uploads sees what they added. The mark shows while any runs.
+   */
+  async function start(target: string, path: string, apply: (file: UploadedFile | null) => void): Promise<void> {
     if (running === 0) loading.show()
     running += 1
     count(target, 1)
-    let file: UploadedFile | null = null
     try {
-      file = await upload(path)
-    } catch {
-      file = null
+      const file = await upload(path).catch(() => null)
+      apply(file && typeof file.url_all === 'string' && file.url_all !== '' ? file : null)
     } finally {
       running -= 1
       count(target, -1)
@@ -58,7 +59,6 @@ export function createUploadTracker(upload: UploadOne, loading: LoadingMark = un
         for (const w of done) w()
       }
     }
-    return file && typeof file.url_all === 'string' && file.url_all !== '' ? file : null
   }
 
   return {
