@@ -1,7 +1,10 @@
 // Evaluating finished orders: the target of a merchant order, saving its evaluation (which then shows
 // in its goods' and its store's evaluation lists), the rider evaluation of a courier order, and the
 // list of orders that still wait for one. Seeds finished orders of the seeded stores to evaluate.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { defineFamily, fail, ok, type SampleContext } from '../context'
+import { ROOT } from '../env'
 import { addMerchantOrder, merchantOrderBook, ordersOf, findMerchantOrder } from '../merchantOrders'
 import { courierOrdersOf, findCourierOrder } from '../courierOrders'
 import { FOOD_GOODS, FOOD_STORES } from '../seed/food'
@@ -283,6 +286,17 @@ export default defineFamily((ctx) => {
         ctx.log(`to-be-evaluated list of ${uid} cleared`)
         return ok([])
       }
-    }
+    },
+    routes: [
+      // files a scripted media picker hands to the evaluation pages: pictures and a short clip
+      (_req, res, url) => {
+        const m = /^\/sample\/media\/(photo-\d+\.png|clip\.mp4)$/.exec(url.pathname)
+        if (!m) return false
+        const video = m[1].endsWith('.mp4')
+        res.writeHead(200, { 'content-type': video ? 'video/mp4' : 'image/png' })
+        res.end(video ? Buffer.from('sample clip ' + m[1]) : readFileSync(path.join(ROOT, 'src', 'static', 'logo.png')))
+        return true
+      }
+    ]
   }
 })
