@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { envelope, fakeUni, type RecordedRequest } from './support/fakeUni'
+import { envelope, fakeApp, fakeUni, type RecordedRequest } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
 import { loadCartLines } from '@/package-meishi/pages/cart/cartLines'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/payment'
@@ -39,6 +39,7 @@ function serve(s: Script = {}) {
 }
 
 function checkout(pay?: (r: PaymentRequest) => Promise<PaymentOutcome>) {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'package-meishi/pages/cart/index' }]
   return createCheckout({ loadLines, pay })
 }
 
@@ -112,6 +113,24 @@ describe('checkout load', () => {
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(fakeUni.requestsTo('MerchantStoreCart.GetPresetTime')).toHaveLength(0)
     expect(c.state.goodsArray).toEqual([])
+  })
+
+  it('an empty cart that answers after the page was left sends nobody back', async () => {
+    serve({ lines: [] })
+    let answer: (() => void) | undefined
+    const real = fakeUni.request
+    vi.spyOn(fakeUni, 'request').mockImplementation((o) => {
+      if (o.url.includes('MerchantStoreCart.Index')) {
+        answer = () => real(o)
+        return { abort: () => undefined }
+      }
+      return real(o)
+    })
+    await opened()
+    fakeApp.pages.push({ route: 'package-meishi/pages/goodsDetails/index' })
+    answer!()
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it('survives broken replies: a null row, an object for a list, a missing record', async () => {
@@ -400,6 +419,7 @@ describe('steps no control reaches yet', () => {
   it('line editing sends the line one unit on, re-reads the lines and prices, and leaves when the cart empties', async () => {
     serve()
     const saves: Record<string, unknown>[] = []
+    fakeApp.pages = [{ route: 'package-meishi/pages/cart/index' }]
     const c = createCheckout({ loadLines, changeLine: async (change) => (saves.push({ ...change }), { code: 0, msg: '', info: [] }) })
     void c.open({ store: JSON.stringify(STORE), type: 'meishi', top_type: '1' })
     await flushPromises()

@@ -30,6 +30,7 @@ async function open(s: Server = {}, type = 'meishi') {
   fakeUni.route('MerchantStoreOrder.Save', () => s.save ?? { body: envelope([{ order_id: 88002, ali: { orderinfo: 'out_trade_no=T9' }, wx: {} }]) })
   fakeUni.route('MerchantStoreOrder.Read', () => envelope([{ id: 88002, status: s.status ?? 0 }]))
   fakeUni.route('/pay/notify', () => ({ ok: true }))
+  fakeApp.pages = [{ route: 'package-meishi/pages/cart/next' }]
   const p = mountPage(NextPage)
   await p.open({ type, storeID: '101', storeName: encodeURIComponent('建兴酒家'), order_key: 'K7', store_top_type: '1' })
   const w = p.wrapper
@@ -67,9 +68,18 @@ describe('three-step checkout', () => {
     expect(shown).toEqual(rows)
   })
 
-  it('a refused pricing goes back two pages', async () => {
+  it('a refused pricing goes back two pages, unless the page was left before the reply', async () => {
     await open({ prices: { body: envelope([], 1002, '订单已失效') } })
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 2 }])
+    fakeUni.reset()
+    // the refusal arrives after the page was hidden
+    fakeUni.route('MerchantStoreCart.Computed', () => envelope([], 1002, '订单已失效'))
+    fakeApp.pages = [{ route: 'package-meishi/pages/cart/next' }]
+    const late = mountPage(NextPage)
+    late.hook('onLoad', { order_key: 'K7' })
+    late.hook('onHide')
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it('takes the method list from any handed-back code, and does nothing without methods', async () => {

@@ -9,8 +9,9 @@ import type { ConfirmParams, ExtraService, PickupPoint, PresetTime, PriceBreakdo
 import type { PayMethod } from '@/api/orders-pay'
 import { http } from '@/toolClass/LxToolClass'
 import { decodeQueryValue } from '@/utils/decodeQuery'
-import { firstRecord, landOnOrders, readOrderPaid, requestOrderNotices, settlePlacedOrder, type PayDeps } from './payOutcome'
+import { createShownFlag, firstRecord, landOnOrders, readOrderPaid, requestOrderNotices, settlePlacedOrder, type PayDeps } from './payOutcome'
 
+export const CHECKOUT_ROUTE = 'package-meishi/pages/cart/index'
 export const ADDRESS_BOOK = '/package-mine/pages/address/address'
 export const NO_ADDRESS_TOAST = '请新增收货人地址'
 export const PRICE_UNSET = '--'
@@ -244,6 +245,7 @@ export function createCheckout(deps: CheckoutDeps) {
     resolveAddress = resolve
   })
   let pricingSeq = 0
+  const view = createShownFlag(CHECKOUT_ROUTE)
   let ticker: ReturnType<typeof setInterval> | null = null
 
   // ---- load ----
@@ -266,7 +268,7 @@ export function createCheckout(deps: CheckoutDeps) {
     if (Number(res.code) !== 0) return
     const lines = Array.isArray(res.info) ? listOf<CheckoutLine>(res.info[0]) : []
     if (lines.length === 0) {
-      uni.navigateBack({ delta: 1 })
+      view.back(1)
       return
     }
     state.goodsArray = lines
@@ -332,6 +334,7 @@ export function createCheckout(deps: CheckoutDeps) {
   }
 
   function close(): void {
+    view.set(false)
     uni.$off('timeSelcted', onTimeSelected)
     uni.$off('chooseAddressSucess', onAddressChosen)
   }
@@ -509,6 +512,7 @@ export function createCheckout(deps: CheckoutDeps) {
     state,
     open,
     close,
+    setShown: view.set,
     price,
     showTimeV,
     onTimeSelected,

@@ -83,3 +83,25 @@ export async function requestOrderNotices(): Promise<void> {
   if (ids.length > 0) console.log('subscribe message', (await requestSubscribeMessage(ids)).errMsg)
   uni.switchTab({ url: ORDERS_TAB })
 }
+
+/**
+ * Whether the page is on screen: a reply that arrives after the user has moved on must not send
+ * them back from the page they are on now. A web build may show a page before its load hooks run,
+ * so the top of the page stack is asked as well.
+ */
+export function createShownFlag(route: string) {
+  let shown = true
+  return {
+    get shown(): boolean {
+      return shown
+    },
+    set(value: boolean): void {
+      shown = value
+    },
+    /** Goes back only while the page is shown. */
+    back(delta: number): void {
+      const top = getCurrentPages().at(-1)?.route
+      if (shown && (top === undefined || top === route)) uni.navigateBack({ delta })
+    }
+  }
+}

@@ -7,7 +7,9 @@ import type { PayMethod } from '@/api/orders-pay'
 import { http } from '@/toolClass/LxToolClass'
 import { decodeQueryValue } from '@/utils/decodeQuery'
 import type { CheckoutLine } from './checkout'
-import { firstRecord, landOnOrders, readOrderPaid, requestOrderNotices, settlePlacedOrder, type PayDeps } from './payOutcome'
+import { createShownFlag, firstRecord, landOnOrders, readOrderPaid, requestOrderNotices, settlePlacedOrder, type PayDeps } from './payOutcome'
+
+export const THREE_STEP_ROUTE = 'package-meishi/pages/cart/next'
 
 export interface ThreeStepDeps extends PayDeps {
   loadLines(storeId: string): Promise<ApiData<unknown>>
@@ -56,6 +58,7 @@ export function createThreeStepCheckout(deps: ThreeStepDeps) {
     disabled: false
   })
   let saving = false
+  const view = createShownFlag(THREE_STEP_ROUTE)
 
   function open(query: Record<string, unknown>): void {
     state.fromType = decodeQueryValue(query.type)
@@ -73,7 +76,7 @@ export function createThreeStepCheckout(deps: ThreeStepDeps) {
     })
     void http.sendRequest('MerchantStoreCart.Computed', { order_key: state.order_key }).then((res) => {
       if (Number(res.code) !== 0) {
-        uni.navigateBack({ delta: 2 })
+        view.back(2)
         return
       }
       const b = firstRecord<PriceBreakdown>(res.info)
@@ -124,5 +127,5 @@ export function createThreeStepCheckout(deps: ThreeStepDeps) {
   }
 
 
-  return { state, open, choose, xiadan, onShow, getWechatTemplate: requestOrderNotices, doBack: () => uni.navigateBack({ delta: 1 }) }
+  return { state, open, choose, xiadan, onShow, setShown: view.set, getWechatTemplate: requestOrderNotices, doBack: () => uni.navigateBack({ delta: 1 }) }
 }
