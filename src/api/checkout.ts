@@ -58,6 +58,7 @@ export interface RedPacket {
   [key: string]: unknown
 }
 
+/** The first `info` record of `MerchantRedPacketUsers.Index` as the picker reads it. */
 export interface RedPacketGroups {
   use: { list: RedPacket[]; count: number | string }
   no_used: { list: RedPacket[]; count: number | string }
@@ -98,7 +99,6 @@ declare module './map' {
     'MerchantStoreOrder.Save': { params: { order_key: string; pay_type: number | string }; info: PlacedOrder[] }
     'Helpsend.GetTakeOutTimes': { params: { store_id: string | number; preset_time: number | string }; info: TimeSlotDay[] }
     'Helpsend.GetPickUpTimes': { params: { store_id: string | number; preset_time: number | string }; info: TimeSlotDay[] }
-    'MerchantRedPacketUsers.Index': { params: { pay_price: number | string }; info: RedPacketGroups[] }
     'Home.GetWechatTemplate': { params: { type: number }; info: string[][] }
   }
 }
