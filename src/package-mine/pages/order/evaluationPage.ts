@@ -188,10 +188,6 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
     }
   }
 
-  function videoOf(target: string): VideoAttachment | undefined {
-    return target === ORDER_TARGET ? s.videodic : verdict(target)?.video
-  }
-
   async function doSelctedVideo(target: number | string = ORDER_TARGET): Promise<void> {
     const t = String(target)
     if (t !== ORDER_TARGET && !verdict(t)) return
