@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { defineFamily, fail, ok, type SampleContext } from '../context'
 import { ROOT } from '../env'
-import { addMerchantOrder, merchantOrderBook, ordersOf, findMerchantOrder } from '../merchantOrders'
-import { courierOrdersOf, findCourierOrder } from '../courierOrders'
+import { merchantOrderBook, ordersOf, findMerchantOrder, seededOrdersOf } from '../merchantOrders'
+import { courierOrdersOf, findCourierOrder, seededCourierOrdersOf } from '../courierOrders'
 import { FOOD_GOODS, FOOD_STORES } from '../seed/food'
 import { SEED_RIDER, SEED_UID } from '../seed/orders'
 import { IM_MERCHANT, IM_RIDER } from '../seed/imAccounts'
@@ -85,19 +85,18 @@ export function seedFinishedOrders(): { minutesAgo: number; order: MerchantOrder
   ]
 }
 
-/** Adds seeded orders to the user's book, keeping their ids, states and times. */
+/** Adds seeded orders beside the orders family's, keeping their ids, states and times. */
 export function seedOrders(ctx: SampleContext, seeds: { minutesAgo: number; order: MerchantOrder }[]): void {
   const now = Date.now()
   const book = merchantOrderBook(ctx)
+  const shelf = seededOrdersOf(ctx, SEED_UID)
   for (const s of seeds) {
     const placed = now - s.minutesAgo * 60000
-    const { id: _i, order_id: _o, orderno: _n, status: _s, status_txt: _t, des: _d, count_down: _c, add_time: _a, ...fields } = s.order
-    const made = addMerchantOrder(ctx, SEED_UID, fields, placed) as Timed
-    book.placedAt.delete(String(made.id))
-    Object.assign(made, { id: s.order.id, status: s.order.status, status_txt: s.order.status_txt, des: s.order.des, count_down: 0 })
-    book.placedAt.set(String(made.id), placed)
-    made.pay_time = bangkokTime(placed + 60000)
+    const number = 'M' + bangkokTime(placed).replace(/\D/g, '') + String(s.order.id)
+    const made: Timed = { ...s.order, order_id: number, orderno: number, add_time: bangkokTime(placed), count_down: 0, pay_time: bangkokTime(placed + 60000) }
     if (Number(made.status) === 4) made.finish_time = bangkokTime(placed + 45 * 60000)
+    book.placedAt.set(String(made.id), placed)
+    shelf.unshift(made)
   }
 }
 
@@ -153,7 +152,7 @@ const texts = (v: unknown) => (Array.isArray(v) ? v.filter((p): p is string => t
 function pendingItems(ctx: SampleContext, uid: string): PendingEvaluationItem[] {
   const cleared = clearedOf(ctx)
   const book = merchantOrderBook(ctx)
-  const merchant = ordersOf(ctx, uid)
+  const merchant = [...ordersOf(ctx, uid), ...seededOrdersOf(ctx, uid)]
     .filter((o) => Number(o.status) === 4 && Number(o.is_evaluate) !== 1 && !cleared.has(uid + ':m' + String(o.id)))
     .map((o) => ({
       at: book.placedAt.get(String(o.id)) ?? 0,
@@ -170,7 +169,7 @@ function pendingItems(ctx: SampleContext, uid: string): PendingEvaluationItem[] 
         addtime: o.add_time
       }
     }))
-  const courier = courierOrdersOf(ctx, uid)
+  const courier = [...courierOrdersOf(ctx, uid), ...seededCourierOrdersOf(ctx, uid)]
     .filter((o) => Number(o.status) === 6 && Number(o.isevaluate) !== 1 && !cleared.has(uid + ':c' + String(o.id)))
     .map((o) => ({
       at: Date.parse(String(o.add_time).replace(' ', 'T') + ':00+07:00') || 0,
