@@ -13,6 +13,7 @@ import { IM_MERCHANT, IM_RIDER } from '../seed/imAccounts'
 import { seedStores } from './home'
 import { bangkokTime, savedGoodsEvaluations, savedStoreEvaluations } from '../orderEvaluations'
 import type { MerchantOrder, OrderLine } from '../../src/api/merchantOrder'
+import type { ApiEnvelope } from '../../src/api/map'
 import type { EvaluationCartLine, EvaluationTarget, PendingEvaluationItem, ProductVerdict, VideoAttachment } from '../../src/api/evaluation'
 
 const PAGE_SIZE = 10
@@ -188,24 +189,27 @@ export default defineFamily((ctx) => {
   let seq = 0
   const uidOf = (p: Params) => (ctx.userOf(p) ? String(p.uid) : undefined)
 
+  /** The user's finished order not yet evaluated, or the refusal to send. */
+  function evaluable(p: Params): { uid: string; order: Timed } | { error: ApiEnvelope<never[]> } {
+    const uid = uidOf(p)
+    if (!uid) return { error: fail(700, '请先登录') }
+    const order = findMerchantOrder(ctx, uid, p.id) as Timed | undefined
+    if (!order) return { error: fail(400, '订单不存在') }
+    if (Number(order.status) !== 4) return { error: fail(1002, '订单未完成，暂不能评价') }
+    if (Number(order.is_evaluate) === 1) return { error: fail(1002, '该订单已评价') }
+    return { uid, order }
+  }
+
   return {
     methods: {
       'MerchantStoreOrderEvaluate.GetEvaluate': (p) => {
-        const uid = uidOf(p)
-        if (!uid) return fail(700, '请先登录')
-        const order = findMerchantOrder(ctx, uid, p.id) as Timed | undefined
-        if (!order) return fail(400, '订单不存在')
-        if (Number(order.status) !== 4) return fail(1002, '订单未完成，暂不能评价')
-        if (Number(order.is_evaluate) === 1) return fail(1002, '该订单已评价')
-        return ok([evaluationTarget(order)])
+        const found = evaluable(p)
+        return 'error' in found ? found.error : ok([evaluationTarget(found.order)])
       },
       'MerchantStoreOrderEvaluate.Save': (p) => {
-        const uid = uidOf(p)
-        if (!uid) return fail(700, '请先登录')
-        const order = findMerchantOrder(ctx, uid, p.id) as Timed | undefined
-        if (!order) return fail(400, '订单不存在')
-        if (Number(order.status) !== 4) return fail(1002, '订单未完成，暂不能评价')
-        if (Number(order.is_evaluate) === 1) return fail(1002, '该订单已评价')
+        const found = evaluable(p)
+        if ('error' in found) return found.error
+        const { uid, order } = found
         const user = ctx.users.get(uid)
         const who = { avatar: user?.avatar ?? '', user_nickname: user?.user_nickname ?? '' }
         const anonymous = Number(p.order_anonymous) === 1 ? 1 : 0
