@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, fakeUni } from './support/fakeUni'
+import { mountPage } from './support/mountPage'
+import OrderEvaluate from '@/package-mine/pages/order/orderEvaluate.vue'
+import PendingList from '@/package-mine/pages/order/daipingjia/daipingjia.vue'
 import { createEvaluationPage, ORDER_TARGET } from '@/package-mine/pages/order/evaluationPage'
 import { pendingButton, pendingEvaluationRoute, pendingListHeight } from '@/package-mine/pages/order/daipingjia/pendingList'
 import type { UploadedFile } from '@/api'
@@ -179,5 +182,59 @@ describe('to-be-evaluated list', () => {
   it('is as high as the window less the larger of 44 and the whole safe-area top, and 120', () => {
     expect(pendingListHeight(800, 20)).toBe(636)
     expect(pendingListHeight(800, 47.6)).toBe(633)
+  })
+})
+
+describe('evaluation screens', () => {
+  async function mountFood(t: Record<string, unknown>) {
+    fakeUni.route('MerchantStoreOrderEvaluate.GetEvaluate', () => envelope([t]))
+    const p = mountPage(OrderEvaluate)
+    await p.open({ orderID: '1' })
+    return p
+  }
+
+  it.each([
+    [{ ...target, rider: {} }, false, true],
+    [{ ...target, order: { top_type_id: 2 } }, true, false]
+  ])('shows the rider card only with a rider and the store card only off line 2', async (t, rider, store) => {
+    const p = await mountFood(t)
+    expect(p.wrapper.find('.eva-card--rider').exists()).toBe(rider)
+    expect(p.wrapper.find('.eva-card--store').exists()).toBe(store)
+  })
+
+  it('offers taste, the comment and the media only for line 1 after an overall rating', async () => {
+    for (const [top, shown] of [
+      [1, true],
+      [3, false]
+    ] as const) {
+      const p = await mountFood({ ...target, order: { top_type_id: top } })
+      expect(p.wrapper.find('.eva-row--taste').exists()).toBe(false)
+      await p.wrapper.findAll('.eva-row--overall .rate__half')[5].trigger('tap')
+      expect(p.wrapper.find('.eva-row--overall .eva-row__word').text()).toBe('一般')
+      expect(p.wrapper.find('.eva-row--taste').exists()).toBe(shown)
+      expect(p.wrapper.find('.eva-tile--add-video').exists()).toBe(shown)
+    }
+  })
+
+  it('draws nothing, header included, while the target has not come', async () => {
+    fakeUni.route('MerchantStoreOrderEvaluate.GetEvaluate', () => ({ pending: true }))
+    const p = mountPage(OrderEvaluate)
+    await p.open({ orderID: '1' })
+    expect(p.wrapper.find('.eva-head').exists()).toBe(false)
+  })
+
+  it('the list shows its empty state without "清空", and "清空" empties it on code 0', async () => {
+    fakeUni.route('MerchantStoreOrder.GetToEvaluate', () => envelope([[null, { id: 9, order_type: 0, title_txt: '帮我办', t_name: 'Terminal 21', pay_price: '90.00', addtime: '' }]]))
+    fakeUni.route('MerchantStoreOrder.CancelToBeEvaluated', () => envelope([]))
+    const p = mountPage(PendingList)
+    await p.open({})
+    expect(p.wrapper.findAll('.pending-card')).toHaveLength(1)
+    expect(p.wrapper.find('.pending-card').text()).toContain('收货地址：Terminal 21')
+    expect(p.wrapper.find('.pending-card').text()).toContain('订单总价：¥ 90.00')
+    await p.wrapper.find('.pending-clear').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.requestsTo('MerchantStoreOrder.CancelToBeEvaluated')).toHaveLength(1)
+    expect(p.wrapper.find('.pending-empty__text').text()).toBe('还没有待评价订单')
+    expect(p.wrapper.find('.pending-clear').exists()).toBe(false)
   })
 })
