@@ -81,8 +81,8 @@ function finished(id: number, top: number, storeId: number, lines: OrderLine[], 
 /** Finished orders to evaluate: food with a rider, a convenience-store order; the orders family seeds the rest. */
 export function seedFinishedOrders(): { minutesAgo: number; order: MerchantOrder }[] {
   return [
-    { minutesAgo: 60 * 26, order: finished(9009, 1, 101, [line('咖喱蟹 1只', 'goods-crab', '890', 1), line('冬阴功汤', 'goods-tomyum', '120', 1), line('芒果糯米饭', 'goods-mango', '12.5', 2)], true) },
-    { minutesAgo: 60 * 28, order: finished(9022, 5, 501, [line('矿泉水 1.5L', 'goods-cola', '14', 3), line('泰式青柠苏打', 'goods-juice', '25', 2)], true) }
+    { minutesAgo: 60 * 24 * 5, order: finished(9009, 1, 101, [line('咖喱蟹 1只', 'goods-crab', '890', 1), line('冬阴功汤', 'goods-tomyum', '120', 1), line('芒果糯米饭', 'goods-mango', '12.5', 2)], true) },
+    { minutesAgo: 60 * 24 * 5 + 60, order: finished(9022, 5, 501, [line('矿泉水 1.5L', 'goods-cola', '14', 3), line('泰式青柠苏打', 'goods-juice', '25', 2)], true) }
   ]
 }
 

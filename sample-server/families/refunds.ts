@@ -81,8 +81,8 @@ function timeline(order: Timed): ProgressStep[] {
 export default defineFamily((ctx) => {
   const now = Date.now()
   seedOrders(ctx, [
-    { minutesAgo: 60 * 50, order: refundedOrder(9013, 101, '建兴酒家 Somboon Seafood', '咖喱蟹 1只', 'goods-crab', '890') },
-    { minutesAgo: 60 * 52, order: refundedOrder(9014, 102, 'Thipsamai 鬼门炒河粉', '招牌炒河粉', 'goods-padthai', '120') }
+    { minutesAgo: 60 * 24 * 6, order: refundedOrder(9013, 101, '建兴酒家 Somboon Seafood', '咖喱蟹 1只', 'goods-crab', '890') },
+    { minutesAgo: 60 * 24 * 7, order: refundedOrder(9014, 102, 'Thipsamai 鬼门炒河粉', '招牌炒河粉', 'goods-padthai', '120') }
   ])
   const seeded: [number, string, 8 | 9][] = [
     [9013, '商品与描述不符', 8],
@@ -91,7 +91,7 @@ export default defineFamily((ctx) => {
   for (const [id, reason, status] of seeded) {
     const order = findMerchantOrder(ctx, SEED_UID, id)
     if (!order) continue
-    const at = now - 60 * 48 * 60000
+    const at = now - 60 * 24 * 5 * 60000
     decide(order, apply(ctx, SEED_UID, order, reason, at), status, at + 3600000)
   }
   // the orders family's order already under refund

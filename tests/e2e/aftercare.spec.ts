@@ -64,6 +64,9 @@ test('a finished food order from the orders tab is evaluated with stars, a dish 
   await openRoute(page, server, ORDERS)
   const tab = pageOf(page, ORDERS)
   await tab.locator('.orders__status-item', { hasText: '已完成' }).click()
+  await expect(tab.locator('.orderListV1 .order-cell').first()).toBeVisible()
+  // an older order: its page comes at the end of the list
+  await tab.locator('.orderListV1 .order-list > .uni-scroll-view .uni-scroll-view').evaluateAll((els) => els.forEach((el) => (el.scrollTop = el.scrollHeight)))
   await tab.locator('.orderListV1 .order-cell[data-id="9009"] .order-btn--evaluate').click()
 
   const eva = pageOf(page, FOOD_EVA)

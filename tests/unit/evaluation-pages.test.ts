@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { envelope, fakeUni } from './support/fakeUni'
+import { envelope, fakeApp, fakeUni } from './support/fakeUni'
 import { mountPage } from './support/mountPage'
 import OrderEvaluate from '@/package-mine/pages/order/orderEvaluate.vue'
 import PendingList from '@/package-mine/pages/order/daipingjia/daipingjia.vue'
@@ -236,5 +236,17 @@ describe('evaluation screens', () => {
     expect(fakeUni.requestsTo('MerchantStoreOrder.CancelToBeEvaluated')).toHaveLength(1)
     expect(p.wrapper.find('.pending-empty__text').text()).toBe('还没有待评价订单')
     expect(p.wrapper.find('.pending-clear').exists()).toBe(false)
+  })
+})
+
+describe('a refused load', () => {
+  it('does not take back a page opened over the evaluation meanwhile', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('MerchantStoreOrderEvaluate.GetEvaluate', () => envelope([], 400, '订单不存在'))
+    const page = createEvaluationPage('market')
+    await page.load({ orderID: '1' })
+    fakeApp.pages.push({ route: 'package-mine/pages/gold/search/index' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fakeUni.navigations).toHaveLength(0)
   })
 })

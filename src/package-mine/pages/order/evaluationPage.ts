@@ -34,6 +34,8 @@ export interface EvaluationDeps {
   keyboard?: typeof onKeyboardHeightChange
 }
 
+const topRoute = (): string | undefined => getCurrentPages().at(-1)?.route
+
 /** Order pictures and video, as opposed to a product's (its verdict index). */
 export const ORDER_TARGET = 'shangjia'
 
@@ -117,9 +119,13 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
     if (kind === 'food') {
       stopKeyboard = (deps.keyboard ?? onKeyboardHeightChange)((h) => setBar(dishBarOnKeyboard({ bottomSpace: s.bottomSpace, androidkey: s.androidkey }, s.clickGoods, h, s.isIOS, s.heightDiff)))
     }
+    const route = topRoute()
     const res = await http.sendRequest('MerchantStoreOrderEvaluate.GetEvaluate', { id: s.orderID })
     if (res.code !== 0) {
-      backTimer = setTimeout(() => uni.navigateBack({ delta: 1 }), 1000)
+      // a page opened over this one meanwhile stays where it is
+      backTimer = setTimeout(() => {
+        if (topRoute() === route) uni.navigateBack({ delta: 1 })
+      }, 1000)
       return
     }
     const target = normaliseTarget(Array.isArray(res.info) ? res.info[0] : undefined)
