@@ -146,6 +146,14 @@ describe('order search', () => {
     expect(p.wrapper.findAll('.order-cell').map((c) => c.attributes('data-id'))).toEqual(['2'])
   })
 
+  it('evaluates a result of any line on the food evaluation page', async () => {
+    fakeUni.route('MerchantStoreOrder.Search', () => envelope([[{ ...record(9022, 4), is_evaluate: 0 }]]))
+    const p = await openSearch()
+    await searchFor(p, '水')
+    await p.wrapper.find('.order-btn--evaluate').trigger('tap')
+    expect(fakeUni.navigations.at(-1)?.url).toBe('/package-mine/pages/order/orderEvaluate?orderID=9022')
+  })
+
   it.each([
     [record(9001, 3), '/package-mine/pages/order/order-map-detaile1?order=9001&top_type_id=5&category_id=1', false],
     [record(77, 3, 8), '/package-mine/pages/order/order-map-detaile1?order=77&top_type_id=5&category_id=8', true],
