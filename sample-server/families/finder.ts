@@ -5,6 +5,7 @@ import { addFootprint } from '../footprints'
 import type { BusinessCircle, EvaluationCounts, FinderStoreDetail, GoodsEvaluation, ShopCategory, ShopRow, TopicArticle } from '../../src/api/finder'
 import { foodStoreOf } from '../seed/food'
 import { goodsEvaluationCounts, goodsEvaluations } from './food'
+import { savedGoodsEvaluations } from '../orderEvaluations'
 
 export const PAGE_SIZE = 10
 
@@ -342,7 +343,7 @@ export default defineFamily((ctx) => {
       ])
     },
     'MerchantStoreOrderEvaluate.Index': (params) => {
-      if ((params.product_id ?? '') !== '') return ok([goodsEvaluations(params)])
+      if ((params.product_id ?? '') !== '') return ok([goodsEvaluations(params, savedGoodsEvaluations(ctx))])
       const extra = extras.get(Number(params.store_id))
       if (!extra || (params.product_id ?? '') !== '') return ok<GoodsEvaluation[][]>([[]])
       const uid = ctx.userOf(params) ? String(params.uid) : undefined
@@ -354,7 +355,7 @@ export default defineFamily((ctx) => {
       return ok([page(picked, params.p).map((r) => reviewFor(uid, r))])
     },
     'MerchantStoreOrderEvaluate.GetProductNumber': (params) => {
-      if ((params.product_id ?? '') !== '') return ok([goodsEvaluationCounts(params)])
+      if ((params.product_id ?? '') !== '') return ok([goodsEvaluationCounts(params, savedGoodsEvaluations(ctx))])
       const extra = extras.get(Number(params.store_id))
       return ok([counts(extra && (params.product_id ?? '') === '' ? extra.reviews : [])])
     },

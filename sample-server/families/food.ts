@@ -76,14 +76,14 @@ function matches(e: SeedGoodsEvaluation, type: string): boolean {
   return true
 }
 
-function ofGoods(storeId: string | undefined, productId: string | undefined): SeedGoodsEvaluation[] {
-  return GOODS_EVALUATIONS.filter((e) => String(e.product_id) === productId && (!storeId || String(e.store_id) === storeId))
+function ofGoods(storeId: string | undefined, productId: string | undefined, saved: SeedGoodsEvaluation[] = []): SeedGoodsEvaluation[] {
+  return [...saved, ...GOODS_EVALUATIONS].filter((e) => String(e.product_id) === productId && (!storeId || String(e.store_id) === storeId))
 }
 
 /** Page `p` of a goods' evaluations under a filter. */
-export function goodsEvaluations(p: { type?: string; store_id?: string; product_id?: string; p?: string }): GoodsEvaluation[] {
+export function goodsEvaluations(p: { type?: string; store_id?: string; product_id?: string; p?: string }, saved: SeedGoodsEvaluation[] = []): GoodsEvaluation[] {
   const page = Math.max(1, Number(p.p) || 1)
-  return ofGoods(p.store_id, p.product_id)
+  return ofGoods(p.store_id, p.product_id, saved)
     .filter((e) => matches(e, p.type ?? ''))
     .slice((page - 1) * EVALUATION_PAGE, page * EVALUATION_PAGE)
     .map((e) => ({
@@ -101,8 +101,8 @@ export function goodsEvaluations(p: { type?: string; store_id?: string; product_
     }))
 }
 
-export function goodsEvaluationCounts(p: { store_id?: string; product_id?: string }): EvaluationCounts {
-  const list = ofGoods(p.store_id, p.product_id)
+export function goodsEvaluationCounts(p: { store_id?: string; product_id?: string }, saved: SeedGoodsEvaluation[] = []): EvaluationCounts {
+  const list = ofGoods(p.store_id, p.product_id, saved)
   return {
     all: list.length,
     figure: list.filter(hasFigure).length,

@@ -2,6 +2,7 @@
 // the food line and of every line, and the stores' evaluations with per-user likes.
 import { defineFamily, fail, ok, type Received } from '../context'
 import { cartState } from '../carts'
+import { savedStoreEvaluations } from '../orderEvaluations'
 import { seedStores } from './home'
 import { FINDER_CATEGORIES } from './finder'
 import { GOODS_EVALUATIONS, type SeedFoodStore, type SeedGoods, type SeedGoodsEvaluation } from '../seed/food'
@@ -294,7 +295,7 @@ export default defineFamily((ctx) => {
   const foodGoods = () => [...catalogue.goods.values()].filter((g) => Number(catalogue.stores.get(g.store_id)?.top_type_id) === 1).map(findableFood)
 
   function storeRows(storeId: string | undefined): SeedEvaluation[] {
-    return evaluations.filter((e) => String(e.store_id) === String(storeId ?? '')).sort((a, b) => (a.addtime < b.addtime ? 1 : a.addtime > b.addtime ? -1 : 0))
+    return [...evaluations, ...savedStoreEvaluations(ctx)].filter((e) => String(e.store_id) === String(storeId ?? '')).sort((a, b) => (a.addtime < b.addtime ? 1 : a.addtime > b.addtime ? -1 : 0))
   }
 
   function counts(rows: SeedEvaluation[]): StoreEvaluationCounts {
@@ -362,7 +363,7 @@ export default defineFamily((ctx) => {
       'MerchantStoreOrderEvaluate.SetOrderLike': (params) => {
         if (!ctx.userOf(params)) return fail(700, '请先登录')
         const uid = String(params.uid)
-        const row = evaluations.find((e) => String(e.id) === String(params.id ?? ''))
+        const row = [...evaluations, ...savedStoreEvaluations(ctx)].find((e) => String(e.id) === String(params.id ?? ''))
         if (!row) return fail(1, '评价不存在')
         const set = likedBy.get(row.id) ?? new Set<string>()
         likedBy.set(row.id, set)
