@@ -24,15 +24,18 @@ export function startPageBrowseTask(query: BrowseTaskQuery | undefined): PageBro
   if (term === undefined || term === '') return { started: false, cancel: () => undefined }
   const seconds = Number(term) || 0
   const id = query?.taskid ?? ''
+  let left = false
   let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     timer = null
     void http.sendRequest('GoldTaskUsers.Complete', { id }).then((data) => {
-      if (Number(data.code) === 0) uni.showToast(DONE_TOAST)
+      // a reply that comes after the page has gone shows nothing over the page the user is on
+      if (Number(data.code) === 0 && !left) uni.showToast(DONE_TOAST)
     })
   }, seconds * 1000)
   return {
     started: true,
     cancel() {
+      left = true
       if (timer) clearTimeout(timer)
       timer = null
     }

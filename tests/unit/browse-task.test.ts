@@ -54,6 +54,19 @@ describe('browse task on a target page', () => {
     expect(fakeUni.requestsTo('GoldTaskUsers.Complete').map((r) => r.data.id)).toEqual(['43'])
   })
 
+  it('shows no toast when the completion answers after the page has gone', async () => {
+    vi.useFakeTimers()
+    let answer: (body: unknown) => void = () => undefined
+    fakeUni.route('GoldTaskUsers.Complete', () => ({ later: new Promise((resolve) => (answer = resolve)) }))
+    const task = startPageBrowseTask({ term: '1', taskid: '9' })
+    await advance(1000)
+    expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(1)
+    task.cancel()
+    answer(envelope([]))
+    await advance(0)
+    expect(fakeUni.toasts).toHaveLength(0)
+  })
+
   it('shows nothing when the completion is refused', async () => {
     vi.useFakeTimers()
     fakeUni.route('GoldTaskUsers.Complete', () => ({ body: envelope([], 1, '失败') }))

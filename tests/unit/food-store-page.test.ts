@@ -229,9 +229,24 @@ describe('food store page', () => {
     await scrollTo(273)
     expect(on()).toBe('A')
     // a menu tap highlights directly and scrolls its header into view
+    const goodsList = page.wrapper.find('.dishes__goods')
+    const targets: (string | null)[] = []
+    new MutationObserver(() => targets.push(goodsList.element.getAttribute('scroll-into-view'))).observe(goodsList.element, {
+      attributes: true,
+      attributeFilter: ['scroll-into-view']
+    })
     await page.wrapper.findAll('.dishes__entry')[1].trigger('tap')
+    await flushPromises()
     expect(on()).toBe('B')
-    expect(page.wrapper.find('.dishes__goods').attributes('scroll-into-view')).toBe('header1')
+    expect(goodsList.attributes('scroll-into-view')).toBe('header1')
+    // after scrolling away, the same entry scrolls its header into view again
+    await scrollTo(0)
+    targets.length = 0
+    await page.wrapper.findAll('.dishes__entry')[1].trigger('tap')
+    await flushPromises()
+    expect(on()).toBe('B')
+    expect(targets.at(-1)).toBe('header1')
+    expect(targets.length).toBeGreaterThan(1)
   })
 
   it('keeps the loading page and no menu while the store has no sections, also on a malformed reply', async () => {
