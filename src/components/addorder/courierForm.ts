@@ -184,7 +184,7 @@ export async function landWhenPaid(orderId: unknown, land: () => void): Promise<
   if (typeof orderId !== 'string' && typeof orderId !== 'number') return false
   if (orderId === '') return false
   const res = await http.sendRequest('Orders.GetDetail', { orderid: orderId })
-  const order = res.code === 0 && Array.isArray(res.info) ? res.info[0] : undefined
+  const order = Number(res.code) === 0 && Array.isArray(res.info) ? res.info[0] : undefined
   if (order && Number(order.status) === 2) {
     land()
     return true
@@ -195,7 +195,7 @@ export async function landWhenPaid(orderId: unknown, land: () => void): Promise<
 /** The subscription step; nothing calls it in this build. */
 export async function getWechatTemplate(): Promise<void> {
   const res = await http.sendRequest('Home.GetWechatTemplate', { type: 0 }, true)
-  const ids = res.code === 0 && Array.isArray(res.info) && Array.isArray(res.info[0]) ? res.info[0].filter((t): t is string => typeof t === 'string') : []
+  const ids = Number(res.code) === 0 && Array.isArray(res.info) && Array.isArray(res.info[0]) ? res.info[0].filter((t): t is string => typeof t === 'string') : []
   if (ids.length) {
     await requestSubscribeMessage(ids).then(
       () => console.info('[subscribe] asked for', ids),
