@@ -162,7 +162,7 @@ describe('sheets and a code sent as text', () => {
   ] as const)('the %s sheet takes a reply whose code is "0"', async (_name, sheet, method, info, cell, count) => {
     fakeUni.route(method, () => asText(info))
     fakeUni.route('Couponuser.GetNums', () => asText([{ ok: 1, no: 0 }]))
-    const w = mount(sheet as never, { props: {} })
+    const w = mount(sheet as never)
     await flushPromises()
     expect(w.findAll(cell)).toHaveLength(count)
   })
