@@ -113,20 +113,6 @@ export function couponFromAnswer(answer: unknown): { goupon: ChosenCoupon; money
   return { goupon: { ...c, id: c.id ?? '0', limit: c.limit ?? 0, name: '- ¥ ' + text(c.limit) }, money_coupon: c.limit ?? 0 }
 }
 
-/** Hands out request numbers so that a reply older than the latest request can be dropped. */
-export function createLatest() {
-  let seq = 0
-  return {
-    next(): number {
-      seq += 1
-      return seq
-    },
-    isLatest(n: number): boolean {
-      return n === seq
-    }
-  }
-}
-
 /** Listens to app-wide events; the returned function removes only these listeners. */
 export function listenAll(handlers: Record<string, (payload: unknown) => void>): () => void {
   for (const [event, fn] of Object.entries(handlers)) uni.$on(event, fn)

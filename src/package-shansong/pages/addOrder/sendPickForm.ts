@@ -10,12 +10,12 @@ import type { I18nIndex } from '@/locale'
 import { openServerPage } from '@/utils/openServerPage'
 import { createSubmitGuard } from '@/utils/submitOnce'
 import { decodeQueryValue } from '@/utils/decodeQuery'
+import { createLatestGate } from '@/utils/latestGate'
 import {
   NO_COUPON,
   addressBookUrl,
   amount,
   couponFromAnswer,
-  createLatest,
   emptyPoint,
   emptySlot,
   hasCoordinates,
@@ -140,9 +140,9 @@ export function createSendPickForm(deps: SendPickDeps) {
     showPay: false
   })
 
-  const routeSeq = createLatest()
-  const quoteSeq = createLatest()
-  const timeSeq = createLatest()
+  const routeSeq = createLatestGate()
+  const quoteSeq = createLatestGate()
+  const timeSeq = createLatestGate()
   const creating = createSubmitGuard()
   let off: (() => void) | null = null
   let landed = false

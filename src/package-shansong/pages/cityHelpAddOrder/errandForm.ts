@@ -10,11 +10,11 @@ import type { I18nIndex } from '@/locale'
 import { openServerPage } from '@/utils/openServerPage'
 import { createSubmitGuard } from '@/utils/submitOnce'
 import { decodeQueryValue } from '@/utils/decodeQuery'
+import { createLatestGate } from '@/utils/latestGate'
 import {
   NO_COUPON,
   addressBookUrl,
   couponFromAnswer,
-  createLatest,
   emptyPoint,
   emptySlot,
   hasCoordinates,
@@ -113,8 +113,8 @@ export function createErrandForm(deps: ErrandDeps) {
     showPay: false
   })
 
-  const quoteSeq = createLatest()
-  const timeSeq = createLatest()
+  const quoteSeq = createLatestGate()
+  const timeSeq = createLatestGate()
   const creating = createSubmitGuard()
   let off: (() => void) | null = null
   let needsTyped = false
