@@ -109,7 +109,7 @@ describe('selector start', () => {
     expect(sel.state.address).toEqual({ title: '暹罗广场', place: '曼谷-巴吞旺-暹罗广场', lat: 13.7455, lng: 100.5343, doorplate: '拉玛一世路430号', name: '', mobile: '' })
     expect(sel.state.cityname).toBe('曼谷')
     expect(sel.state.markers).toEqual([
-      { id: 1234, latitude: 13.7455, longitude: 100.5343, width: 30, height: 30, iconPath: '/static/user-location.png', label: { content: '卸货: 暹罗广场' } }
+      { id: 1234, latitude: 13.7455, longitude: 100.5343, width: 30, height: 30, iconPath: '/static/user-location.png', coordType: 'wgs84', label: { content: '卸货: 暹罗广场' } }
     ])
     expect(svc.moves).toEqual([{ latitude: 13.7455, longitude: 100.5343 }])
   })

@@ -152,6 +152,22 @@ describe('queue duration picker', () => {
   })
 })
 
+describe('sheets and a code sent as text', () => {
+  const asText = (info: unknown) => ({ body: { ret: 200, msg: '', data: { code: '0', msg: '', info } } })
+  it.each([
+    ['time', TimeSheet, 'Helpsend.GetTimes', DAYS, '.time__day', 3],
+    ['tip', TipSheet, 'Tip.GetRule', [{ name: '¥2', money: 2 }], '.tip__chip', 1],
+    ['goods', GoodsSheet, 'Helpsend.GetCate', [{ id: 1, name: '文件' }], '.goods__chip', 1],
+    ['coupon', CouponSheet, 'Couponuser.GetList', [{ id: 9, limit: 3, isall: 1, text: '券', end_time: '', text_limit: '' }], '.coupon__cell', 1]
+  ] as const)('the %s sheet takes a reply whose code is "0"', async (_name, sheet, method, info, cell, count) => {
+    fakeUni.route(method, () => asText(info))
+    fakeUni.route('Couponuser.GetNums', () => asText([{ ok: 1, no: 0 }]))
+    const w = mount(sheet as never)
+    await flushPromises()
+    expect(w.findAll(cell)).toHaveLength(count)
+  })
+})
+
 describe('price-detail sheet', () => {
   it('shows the rows and the total, opens the price rules and closes with 0', async () => {
     fakeApp.globalData.weburl = 'http://127.0.0.1/'

@@ -129,6 +129,16 @@ describe('queue and errand kinds', () => {
     expect(fakeUni.lastToast()).toBe('请选择帮办时间')
   })
 
+  it('takes a quote and a time check whose code comes as the text "0"', async () => {
+    const asText = (info: unknown) => ({ body: { ret: 200, msg: '', data: { code: '0', msg: '', info } } })
+    fakeUni.route('Helpqueue.Computed', () => asText([{ money_basic: '8.00', money_length: '4.00' }]))
+    fakeUni.route('Helpqueue.CheckTime', () => asText([{ timemoney: 3 }]))
+    const form = open({ helpType: '3' })
+    form.handlers.timeSelcted({ time: '00:00', servetime: 1767027600, tian: '明天' })
+    await flushPromises()
+    expect([form.state.isPayOrderClick, form.state.priceDic.money_time, form.state.price]).toEqual([0, 3, '15.00'])
+  })
+
   it('keeps the estimated goods cost of a purchase out of the total', async () => {
     const form = fromFinder()
     form.handlers.chooseAddressSucess2({ ...HOME, type: 1 })

@@ -243,6 +243,26 @@ describe('creation and payment', () => {
     expect(fakeUni.navigations.at(-1)).toEqual({ type: 'switchTab', url: '/pages/order/order' })
   })
 
+  it('takes every reply whose code comes as the text "0"', async () => {
+    const asText = (info: unknown) => ({ body: { ret: 200, msg: '', data: { code: '0', msg: '', info } } })
+    fakeUni.route('Helpsend.GetLength', () => asText([{ length: 25 }]))
+    fakeUni.route('Helpsend.Computed', () => asText([QUOTE]))
+    fakeUni.route('Helpsend.CheckTime', () => asText([{ timemoney: 3 }]))
+    fakeUni.route('Helpsend.Create', () => asText([{ order_id: 80 }]))
+    fakeUni.route('Orders.GetDetail', () => asText([{ id: 80, status: 2 }]))
+    const form = open()
+    await settle()
+    expect(form.state.markers.find((m) => m.id === FIRST_MARKER_ID)?.callout?.content).toBe('1.0km,预计11:15送达')
+    form.handlers.wupinMsgSelcted(GOODS)
+    form.handlers.timeSelcted({ time: '12:00', servetime: 1767000000, tian: '今天' })
+    await flushPromises()
+    expect([form.state.isPayOrderClick, form.state.price]).toEqual([0, 16.3])
+    await form.closePayView(PAY(10))
+    expect(form.state.order_id).toBe(80)
+    await form.show()
+    expect(fakeUni.navigations.at(-1)).toEqual({ type: 'switchTab', url: '/pages/order/order' })
+  })
+
   it('creates nothing when the sheet is dismissed, and may submit again after a refused creation', async () => {
     fakeUni.route('Helpsend.Create', () => ({ body: envelope([], 1002, '余额不足') }))
     const form = await ready()

@@ -113,20 +113,6 @@ export function couponFromAnswer(answer: unknown): { goupon: ChosenCoupon; money
   return { goupon: { ...c, id: c.id ?? '0', limit: c.limit ?? 0, name: '- ¥ ' + text(c.limit) }, money_coupon: c.limit ?? 0 }
 }
 
-/** Hands out request numbers so that a reply older than the latest request can be dropped. */
-export function createLatest() {
-  let seq = 0
-  return {
-    next(): number {
-      seq += 1
-      return seq
-    },
-    isLatest(n: number): boolean {
-      return n === seq
-    }
-  }
-}
-
 /** Listens to app-wide events; the returned function removes only these listeners. */
 export function listenAll(handlers: Record<string, (payload: unknown) => void>): () => void {
   for (const [event, fn] of Object.entries(handlers)) uni.$on(event, fn)
@@ -184,7 +170,7 @@ export async function landWhenPaid(orderId: unknown, land: () => void): Promise<
   if (typeof orderId !== 'string' && typeof orderId !== 'number') return false
   if (orderId === '') return false
   const res = await http.sendRequest('Orders.GetDetail', { orderid: orderId })
-  const order = res.code === 0 && Array.isArray(res.info) ? res.info[0] : undefined
+  const order = Number(res.code) === 0 && Array.isArray(res.info) ? res.info[0] : undefined
   if (order && Number(order.status) === 2) {
     land()
     return true
@@ -195,7 +181,7 @@ export async function landWhenPaid(orderId: unknown, land: () => void): Promise<
 /** The subscription step; nothing calls it in this build. */
 export async function getWechatTemplate(): Promise<void> {
   const res = await http.sendRequest('Home.GetWechatTemplate', { type: 0 }, true)
-  const ids = res.code === 0 && Array.isArray(res.info) && Array.isArray(res.info[0]) ? res.info[0].filter((t): t is string => typeof t === 'string') : []
+  const ids = Number(res.code) === 0 && Array.isArray(res.info) && Array.isArray(res.info[0]) ? res.info[0].filter((t): t is string => typeof t === 'string') : []
   if (ids.length) {
     await requestSubscribeMessage(ids).then(
       () => console.info('[subscribe] asked for', ids),

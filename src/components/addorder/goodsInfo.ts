@@ -18,7 +18,7 @@ export function useGoodsSheet() {
   const weight = ref(MIN_WEIGHT)
 
   void http.sendRequest('Helpsend.GetCate', {}).then((res) => {
-    if (!alive() || res.code !== 0) return
+    if (!alive() || Number(res.code) !== 0) return
     typeArray.value = listOf<GoodsCategory>(res.info).filter((c) => typeof c === 'object' && c.id !== undefined && c.id !== '')
   })
 

@@ -24,7 +24,7 @@ export function useCouponSheet(props: () => { type: unknown; money: unknown }) {
   function getCouponNums(): void {
     const { type, money } = props()
     void http.sendRequest('Couponuser.GetNums', { money: money as string, type: type as string }).then((res) => {
-      if (!alive() || res.code !== 0) return
+      if (!alive() || Number(res.code) !== 0) return
       const counts = listOf<{ ok?: unknown; no?: unknown }>(res.info)[0]
       nums.value = amount(counts?.ok)
       noNums.value = amount(counts?.no)
@@ -34,7 +34,7 @@ export function useCouponSheet(props: () => { type: unknown; money: unknown }) {
   function getCouponList(usetype: '1' | '2'): void {
     const { type, money } = props()
     void http.sendRequest('Couponuser.GetList', { usetype, money: money as string, p: 1, type: type as string }).then((res) => {
-      if (!alive() || res.code !== 0) return
+      if (!alive() || Number(res.code) !== 0) return
       const list = listOf<UserCoupon>(res.info).filter((c) => typeof c === 'object')
       if (usetype === '1') couponArray.value = list
       else couponNoA.value = list

@@ -39,7 +39,7 @@ export function useOrderTime(type: () => unknown, i18n: () => I18nIndex) {
   const selectIndex = ref(0)
 
   void http.sendRequest(source.method, {}).then((res) => {
-    if (!alive() || res.code !== 0) return
+    if (!alive() || Number(res.code) !== 0) return
     timeArray.value = listOf<TimeSlotDay>(res.info).map((d) => ({ name: String(d.name ?? ''), list: listOf<TimeSlot>(d.list) }))
   })
 

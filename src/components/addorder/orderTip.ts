@@ -29,7 +29,7 @@ export function useTipSheet(type: () => unknown, answerHost: (value: number | st
   const inputMoney = ref('')
 
   void http.sendRequest('Tip.GetRule', {}).then((res) => {
-    if (!alive() || res.code !== 0) return
+    if (!alive() || Number(res.code) !== 0) return
     typeArray.value = listOf<TipRule>(res.info).filter((r) => typeof r === 'object')
   })
 

@@ -40,6 +40,7 @@ export interface SelectorMarker {
   width: number
   height: number
   iconPath: string
+  coordType: 'wgs84'
   label: { content: string }
 }
 
@@ -154,6 +155,7 @@ export function createAddressSelector(type: number, services: SelectorServices) 
         width: 30,
         height: 30,
         iconPath: '/static/user-location.png',
+        coordType: 'wgs84',
         label: { content: markerLabel(type, state.address.title) }
       }
     ]

@@ -10,12 +10,12 @@ import type { I18nIndex } from '@/locale'
 import { openServerPage } from '@/utils/openServerPage'
 import { createSubmitGuard } from '@/utils/submitOnce'
 import { decodeQueryValue } from '@/utils/decodeQuery'
+import { createLatestGate } from '@/utils/latestGate'
 import {
   NO_COUPON,
   addressBookUrl,
   amount,
   couponFromAnswer,
-  createLatest,
   emptyPoint,
   emptySlot,
   hasCoordinates,
@@ -140,9 +140,9 @@ export function createSendPickForm(deps: SendPickDeps) {
     showPay: false
   })
 
-  const routeSeq = createLatest()
-  const quoteSeq = createLatest()
-  const timeSeq = createLatest()
+  const routeSeq = createLatestGate()
+  const quoteSeq = createLatestGate()
+  const timeSeq = createLatestGate()
   const creating = createSubmitGuard()
   let off: (() => void) | null = null
   let landed = false
@@ -180,7 +180,7 @@ export function createSendPickForm(deps: SendPickDeps) {
         type: state.type
       })
       .then((res) => {
-        if (!quoteSeq.isLatest(n) || res.code !== 0) return
+        if (!quoteSeq.isLatest(n) || Number(res.code) !== 0) return
         const q = Array.isArray(res.info) ? res.info[0] : undefined
         if (!q || typeof q !== 'object') return
         Object.assign(state.priceDic, {
@@ -209,7 +209,7 @@ export function createSendPickForm(deps: SendPickDeps) {
           state.distance = Number(metres)
           helpsendComputed()
           void http.sendRequest('Helpsend.GetLength', { distance: state.distance }).then((res) => {
-            if (!routeSeq.isLatest(n) || res.code !== 0) return
+            if (!routeSeq.isLatest(n) || Number(res.code) !== 0) return
             const length = Array.isArray(res.info) ? res.info[0]?.length : undefined
             state.distanceTime = amount(length)
             setMarkersCallout()
@@ -223,7 +223,7 @@ export function createSendPickForm(deps: SendPickDeps) {
   function checkTime(slot: TimeSlot): void {
     const n = timeSeq.next()
     void http.sendRequest('Helpsend.CheckTime', { servicetime: slot.servetime }).then((res) => {
-      if (!timeSeq.isLatest(n) || res.code !== 0) return
+      if (!timeSeq.isLatest(n) || Number(res.code) !== 0) return
       const timemoney = Array.isArray(res.info) ? (res.info[0]?.timemoney ?? 0) : 0
       state.timemoney = timemoney
       state.priceDic.money_time = timemoney
@@ -367,7 +367,7 @@ export function createSendPickForm(deps: SendPickDeps) {
           fee: state.tipMoney,
           payid: choice.id
         })
-        const created: CourierCreated | undefined = res && res.code === 0 && Array.isArray(res.info) ? res.info[0] : undefined
+        const created: CourierCreated | undefined = res && Number(res.code) === 0 && Array.isArray(res.info) ? res.info[0] : undefined
         if (!created || created.order_id === undefined || created.order_id === null) return
         state.order_id = created.order_id
         await payCreatedOrder(created, choice.id, land)

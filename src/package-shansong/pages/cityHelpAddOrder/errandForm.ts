@@ -10,11 +10,11 @@ import type { I18nIndex } from '@/locale'
 import { openServerPage } from '@/utils/openServerPage'
 import { createSubmitGuard } from '@/utils/submitOnce'
 import { decodeQueryValue } from '@/utils/decodeQuery'
+import { createLatestGate } from '@/utils/latestGate'
 import {
   NO_COUPON,
   addressBookUrl,
   couponFromAnswer,
-  createLatest,
   emptyPoint,
   emptySlot,
   hasCoordinates,
@@ -113,8 +113,8 @@ export function createErrandForm(deps: ErrandDeps) {
     showPay: false
   })
 
-  const quoteSeq = createLatest()
-  const timeSeq = createLatest()
+  const quoteSeq = createLatestGate()
+  const timeSeq = createLatestGate()
   const creating = createSubmitGuard()
   let off: (() => void) | null = null
   let needsTyped = false
@@ -135,7 +135,7 @@ export function createErrandForm(deps: ErrandDeps) {
   }
 
   function takeQuote(n: number, res: { code: number; info: CourierQuote[] } | null): void {
-    if (!res || !quoteSeq.isLatest(n) || res.code !== 0) return
+    if (!res || !quoteSeq.isLatest(n) || Number(res.code) !== 0) return
     const q = Array.isArray(res.info) ? res.info[0] : undefined
     if (!q || typeof q !== 'object') return
     Object.assign(state.priceDic, {
@@ -199,7 +199,7 @@ export function createErrandForm(deps: ErrandDeps) {
     const n = timeSeq.next()
     const method = (kind().family + '.CheckTime') as 'Helpbuy.CheckTime'
     void http.sendRequest(method, { servicetime: slot.servetime }).then((res) => {
-      if (!timeSeq.isLatest(n) || res.code !== 0) return
+      if (!timeSeq.isLatest(n) || Number(res.code) !== 0) return
       const timemoney = Array.isArray(res.info) ? (res.info[0]?.timemoney ?? 0) : 0
       state.timemoney = timemoney
       state.priceDic.money_time = timemoney
@@ -363,7 +363,7 @@ export function createErrandForm(deps: ErrandDeps) {
         state.order_id = ''
         const call = createCall(choice.id)
         const res = await http.sendRequestSettled(call.method as 'Helpbuy.Create', call.params as never)
-        const created: CourierCreated | undefined = res && res.code === 0 && Array.isArray(res.info) ? res.info[0] : undefined
+        const created: CourierCreated | undefined = res && Number(res.code) === 0 && Array.isArray(res.info) ? res.info[0] : undefined
         if (!created || created.order_id === undefined || created.order_id === null) return
         state.order_id = created.order_id
         await payCreatedOrder(created, choice.id, land)
