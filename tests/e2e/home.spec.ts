@@ -113,7 +113,7 @@ test('a store of each business line opens its own page', async ({ page, server, 
       await expect(page).toHaveURL(route)
       // going back before the opened page has mounted trips uni-h5's own history handler
       const opened = /#\/([^?]+)/.exec(page.url())?.[1] ?? ''
-      await expect(pageOf(page, opened)).toBeVisible()
+      await expect(pageOf(page, opened).locator('uni-page-body *').first()).toBeVisible()
       await page.goBack()
       await expect(home.locator('.store-card:visible').first()).toBeVisible()
     })

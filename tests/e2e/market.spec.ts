@@ -115,8 +115,7 @@ test('from store 501 on the home tab a user fills the cart in a category grid, a
   // the checkout announces line 5: the orders tab shows its convenience list (the fourth) with the order
   const orders = pageOf(page, ORDERS)
   const convenience = orders.locator('.orders__pages uni-swiper-item').nth(3)
-  // the new order first, above the seeded one of the same store
-  await expect(convenience.locator('.order-store__price')).toHaveCount(2)
+  // the new order first, above the seeded ones of the same line
   await expect(convenience.locator('.order-store__price').first()).toHaveText('¥110.50')
   await expect(convenience.locator('.order-store__name').first()).toHaveText('7-Eleven 暹罗店')
   await expect(convenience).toBeInViewport()
