@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import uniModule from '@dcloudio/vite-plugin-uni'
 import { createRequire } from 'node:module'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 const require = createRequire(import.meta.url)
 
@@ -22,8 +24,22 @@ function uviewWithoutComponentGlob(): Plugin {
   }
 }
 
+// Every kit component imports the kit's setup first, so `uni.$u` and the icon font setting are
+// there before it runs, while the home tab, which draws no kit component, loads without the kit.
+const KIT_SETUP = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'src/utils/kitSetup.ts')
+function kitSetupBeforeComponents(): Plugin {
+  return {
+    name: 'kit-setup-before-components',
+    enforce: 'post',
+    transform(code, id) {
+      if (!/uview-plus[\\/]components[\\/].+\.vue$/.test(id)) return null
+      return { code: `import ${JSON.stringify(KIT_SETUP)};\n` + code, map: null }
+    }
+  }
+}
+
 export default defineConfig({
-  plugins: [uviewWithoutComponentGlob(), uni()],
+  plugins: [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents()],
   resolve: {
     // the tables are plain texts read through our own lookup: no message compiler needed
     alias: { 'vue-i18n': require.resolve('vue-i18n/dist/vue-i18n.runtime.esm-bundler.js') }
