@@ -152,6 +152,7 @@ async function withChromium<T>(use: (port: number) => Promise<T>): Promise<T> {
 interface NetworkItem {
   resourceType?: string
   transferSize?: number
+  networkRequestTime?: number
 }
 
 async function measure(url: string): Promise<RunFigures> {
@@ -161,7 +162,13 @@ async function measure(url: string): Promise<RunFigures> {
     const { audits, categories, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message} (${url})`)
     const items = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [])
-    const jsBytes = items.filter((i) => i.resourceType === 'Script').reduce((sum, i) => sum + (i.transferSize ?? 0), 0)
+    // what was asked for before the largest paint: code loaded later (the kit after the first
+    // paint, say) does not hold up showing the page
+    const observed = (audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]
+    const shownAt = observed?.observedLargestContentfulPaint ?? Infinity
+    const jsBytes = items
+      .filter((i) => i.resourceType === 'Script' && (i.networkRequestTime ?? 0) <= shownAt)
+      .reduce((sum, i) => sum + (i.transferSize ?? 0), 0)
     const num = (id: string) => audits[id]?.numericValue ?? NaN
     return {
       jsBytes,
