@@ -162,10 +162,10 @@ async function measure(url: string): Promise<RunFigures> {
     const { audits, categories, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message} (${url})`)
     const items = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [])
-    // what was asked for before the largest paint: code loaded later (the kit after the first
-    // paint, say) does not hold up showing the page
-    const observed = (audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]
-    const shownAt = observed?.observedLargestContentfulPaint ?? Infinity
+    // what was asked for before the load event: code fetched after it (the kit, say) does not
+    // hold up showing the page
+    const observed = (audits.metrics?.details as { items?: { observedLoad?: number }[] } | undefined)?.items?.[0]
+    const shownAt = observed?.observedLoad ?? Infinity
     const jsBytes = items
       .filter((i) => i.resourceType === 'Script' && (i.networkRequestTime ?? 0) <= shownAt)
       .reduce((sum, i) => sum + (i.transferSize ?? 0), 0)
