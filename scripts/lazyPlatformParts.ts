@@ -26,7 +26,7 @@ function children(node: Node): Node[] {
   const out: Node[] = []
   for (const [key, value] of Object.entries(node)) {
     if (key === 'type' || key === 'start' || key === 'end') continue
-    if (Array.isArray(value)) for (const v of value) isNode(v) && out.push(v)
+    if (Array.isArray(value)) for (const v of value) if (isNode(v)) out.push(v)
     else if (isNode(value)) out.push(value)
   }
   return out
@@ -48,7 +48,7 @@ function referencedNames(root: Node): Set<string> {
       return
     }
     for (const [k, value] of Object.entries(node)) {
-      if (Array.isArray(value)) for (const v of value) isNode(v) && walk(v, node, k)
+      if (Array.isArray(value)) for (const v of value) if (isNode(v)) walk(v, node, k)
       else if (isNode(value) && k !== 'type') walk(value, node, k)
     }
   }
