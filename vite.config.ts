@@ -3,6 +3,7 @@ import uniModule from '@dcloudio/vite-plugin-uni'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { lazyPlatformParts } from './scripts/lazyPlatformParts'
 
 const require = createRequire(import.meta.url)
 
@@ -75,7 +76,7 @@ function preloadHomeTab(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), preloadHomeTab()],
+  plugins: [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts(), preloadHomeTab()],
   resolve: {
     // the tables are plain texts read through our own lookup: no message compiler needed
     alias: { 'vue-i18n': require.resolve('vue-i18n/dist/vue-i18n.runtime.esm-bundler.js') }
