@@ -137,6 +137,62 @@ function declaredNames(stmt: Node): string[] {
   return []
 }
 
+/**
+ * The runtime reaches some of its own exports through imports of itself (the global `uni` turned
+ * into imports): point those uses at the declarations, so they count like any other reference.
+ */
+export function inlineSelfImports(code: string, program: Node): string {
+  const body = program.body as Node[]
+  const exportStmt = body.find((s) => s.type === 'ExportNamedDeclaration' && !s.declaration && !s.source)
+  const localOf = new Map<string, string>()
+  for (const s of (exportStmt?.specifiers as Node[] | undefined) ?? []) {
+    localOf.set(((s.exported as Node).name ?? (s.exported as Node).value) as string, (s.local as Node).name as string)
+  }
+  const rename = new Map<string, string>()
+  const edits: { start: number; end: number; text: string }[] = []
+  for (const stmt of body) {
+    if (stmt.type !== 'ImportDeclaration' || (stmt.source as Node).value !== '@dcloudio/uni-h5') continue
+    for (const s of stmt.specifiers as Node[]) {
+      const target = s.type === 'ImportSpecifier' && localOf.get(((s.imported as Node).name ?? (s.imported as Node).value) as string)
+      if (!target) throw new Error('the platform runtime imports itself in a way this build cannot follow')
+      rename.set((s.local as Node).name as string, target)
+    }
+    edits.push({ start: stmt.start, end: stmt.end, text: '' })
+  }
+  if (!rename.size) return code
+  const walk = (node: Node, parent?: Node, key?: string): void => {
+    if (node.type === 'ImportDeclaration' || node === exportStmt) return
+    if (node.type === 'Identifier') {
+      const to = rename.get(node.name as string)
+      if (!to || to === node.name) return
+      const isProperty =
+        parent &&
+        (((parent.type === 'MemberExpression' || parent.type === 'MetaProperty') && key === 'property' && !parent.computed) ||
+          ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && key === 'key' && !parent.computed))
+      if (parent?.type === 'Property' && parent.shorthand) {
+        // `{ name }` keeps its key; key and value may be one node or two
+        if (key === 'value' || parent.key === parent.value) edits.push({ start: node.start, end: node.end, text: `${node.name as string}: ${to}` })
+        return
+      }
+      if (!isProperty) edits.push({ start: node.start, end: node.end, text: to })
+      return
+    }
+    for (const [k, value] of Object.entries(node)) {
+      if (Array.isArray(value)) value.filter(isNode).forEach((v) => walk(v, node, k))
+      else if (isNode(value) && k !== 'type') walk(value, node, k)
+    }
+  }
+  walk(program)
+  const seen = new Set<number>()
+  let out = code
+  for (const e of edits.sort((a, b) => b.start - a.start)) {
+    if (seen.has(e.start)) continue
+    seen.add(e.start)
+    out = out.slice(0, e.start) + e.text + out.slice(e.end)
+  }
+  return out
+}
+
 export interface Carved {
   main: string
   /** part key -> module code */
@@ -356,7 +412,8 @@ export function lazyPlatformParts(): Plugin {
     transform(code, id) {
       if (RUNTIME.test(id)) {
         try {
-          const c = carve(code, this.parse(code) as unknown as Node, id)
+          const inlined = inlineSelfImports(code, this.parse(code) as unknown as Node)
+          const c = carve(inlined, this.parse(inlined) as unknown as Node, id)
           done(c)
           return { code: c.main, map: null }
         } catch (e) {

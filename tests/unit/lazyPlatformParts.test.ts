@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parseAst } from 'vite'
-import { carve, redirectImports } from '../../scripts/lazyPlatformParts'
+import { carve, inlineSelfImports, redirectImports } from '../../scripts/lazyPlatformParts'
 
 // a small stand-in for the platform runtime: start-up code, a self import, two exports sharing a helper
 const RUNTIME = `import { ref } from "vue";
@@ -25,7 +25,8 @@ export {
 `
 
 function run(code = RUNTIME) {
-  return carve(code, parseAst(code) as never, '/rt.js')
+  const inlined = inlineSelfImports(code, parseAst(code) as never)
+  return carve(inlined, parseAst(inlined) as never, '/rt.js')
 }
 
 describe('carve', () => {
@@ -60,6 +61,31 @@ describe('carve', () => {
 
   it('refuses a runtime whose exports it cannot read', () => {
     expect(() => run('export default 1;\n')).toThrow(/export list/)
+  })
+})
+
+describe('inlineSelfImports', () => {
+  it('points uses of a self import at the declaration, leaving property names and the export list', () => {
+    const code = `import { getCurrentPages as getCurrentPages } from '@dcloudio/uni-h5';
+import { showToast as $t } from '@dcloudio/uni-h5';
+function getCurrentPages$1() { return [] }
+function showToast() {}
+const api = { getCurrentPages, toast: $t, o: x.getCurrentPages, getCurrentPages() {} };
+getCurrentPages().length;
+export { getCurrentPages$1 as getCurrentPages, showToast };
+`
+    const out = inlineSelfImports(code, parseAst(code) as never)
+    expect(out).not.toContain("from '@dcloudio/uni-h5'")
+    expect(out).toContain('const api = { getCurrentPages: getCurrentPages$1, toast: showToast, o: x.getCurrentPages, getCurrentPages() {} };')
+    expect(out).toContain('getCurrentPages$1().length;')
+    expect(out).toContain('export { getCurrentPages$1 as getCurrentPages, showToast };')
+    // the result still parses
+    expect(() => parseAst(out)).not.toThrow()
+  })
+
+  it('refuses a self import of a name the runtime does not export', () => {
+    const code = `import { nothing } from '@dcloudio/uni-h5';\nexport { a };\nconst a = 1;\n`
+    expect(() => inlineSelfImports(code, parseAst(code) as never)).toThrow(/cannot follow/)
   })
 })
 
