@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import uniModule from '@dcloudio/vite-plugin-uni'
 import { createRequire } from 'node:module'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { lazyPlatformParts } from './scripts/lazyPlatformParts'
 
 const require = createRequire(import.meta.url)
 
@@ -22,8 +25,58 @@ function uviewWithoutComponentGlob(): Plugin {
   }
 }
 
+// Every kit component imports the kit's setup first, so `uni.$u` and the icon font setting are
+// there before it runs, while the home tab, which draws no kit component, loads without the kit.
+const KIT_SETUP = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'src/utils/kitSetup.ts')
+function kitSetupBeforeComponents(): Plugin {
+  return {
+    name: 'kit-setup-before-components',
+    enforce: 'post',
+    transform(code, id) {
+      if (!/uview-plus[\\/]components[\\/].+\.vue$/.test(id)) return null
+      return { code: `import ${JSON.stringify(KIT_SETUP)};\n` + code, map: null }
+    }
+  }
+}
+
+// The home tab's chunk, its imports and styles start loading beside the entry instead of after
+// it has run; only when the address opens the home tab, so a deep link pays nothing for it.
+// Styles are only fetched here: the page's loader still links them in their usual order.
+const HOME_PAGE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
+function preloadHomeTab(): Plugin {
+  return {
+    name: 'preload-home-tab',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId && HOME_PAGE.test(c.facadeModuleId))
+        if (!home) return html
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(home.fileName)
+        const links = [...[...scripts].map((f) => ['modulepreload', f]), ...[...styles].map((f) => ['preload', f, 'style'])]
+        const script =
+          `(function(){var h=location.hash;if(h&&!/^#\\/?(pages\\/index\\/index)?(\\?|$)/.test(h))return;` +
+          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href='/'+l[1];if(l[2])e.as=l[2];document.head.appendChild(e)})})()`
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      }
+    }
+  }
+}
+
 export default defineConfig({
-  plugins: [uviewWithoutComponentGlob(), uni()],
+  plugins: [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts(), preloadHomeTab()],
   resolve: {
     // the tables are plain texts read through our own lookup: no message compiler needed
     alias: { 'vue-i18n': require.resolve('vue-i18n/dist/vue-i18n.runtime.esm-bundler.js') }

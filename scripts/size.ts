@@ -11,17 +11,18 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
 const entry = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
 if (!entry) throw new Error('no entry script in ' + dir + '/index.html; build the web app first')
-const entryCode = readFileSync(path.join(dir, entry), 'utf8')
 
-// the home tab's chunk and the modules it imports directly
+// the entry, the home tab's chunk and every chunk they import, however deep
 const homeChunk = readdirSync(assets).find((f) => f.startsWith('pages-index-index.') && f.endsWith('.js'))
-const firstLoad = new Set([entry])
-if (homeChunk) {
-  firstLoad.add('assets/' + homeChunk)
-  const homeCode = readFileSync(path.join(assets, homeChunk), 'utf8')
-  for (const m of homeCode.matchAll(/from"\.\/([^"]+\.js)"/g)) firstLoad.add('assets/' + m[1])
+const firstLoad = new Set<string>()
+const visit = (file: string): void => {
+  if (firstLoad.has(file)) return
+  firstLoad.add(file)
+  const code = readFileSync(path.join(dir, file), 'utf8')
+  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit('assets/' + m[1])
 }
-for (const m of entryCode.matchAll(/from"\.\/([^"]+\.js)"/g)) firstLoad.add('assets/' + m[1])
+visit(entry)
+if (homeChunk) visit('assets/' + homeChunk)
 
 let total = 0
 for (const f of firstLoad) total += gz(path.join(dir, f))

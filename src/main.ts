@@ -1,5 +1,4 @@
 import { createSSRApp } from 'vue'
-import { mount$u, setConfig } from 'uview-plus'
 import App from './App.vue'
 import { http } from './toolClass/LxToolClass'
 import install from './utils/install'
@@ -15,13 +14,18 @@ setCurrentLocale(locale)
 exposeForTests('http', http)
 // #endif
 
+function afterFirstPaint(run: () => void): void {
+  if (typeof window === 'undefined') return run()
+  if (document.readyState === 'complete') setTimeout(run, 0)
+  else window.addEventListener('load', () => setTimeout(run, 0), { once: true })
+}
+
 export function createApp() {
   const app = createSSRApp(App, { LxMsg: locale.i18n })
   app.config.globalProperties.http = http
   app.use(install, createSettingsPinia())
-  mount$u()
-  // the kit's icon font is shipped with the app instead of fetched from a CDN
-  setConfig({ config: { iconUrl: '/static/upicon.ttf' } })
+  // the kit installs itself before its first component; otherwise once the first page is up
+  afterFirstPaint(() => void import('./utils/kitSetup'))
   app.use(locale.i18n)
   // `$t` is our table lookup, so `$t("index")` gives the whole record (vue-i18n's would give a string)
   Object.assign(app.config.globalProperties, { _i18n: locale.i18n, $t: locale.t })

@@ -1,0 +1,429 @@
+// uni-h5 is one module, so every built-in component and API any page uses lands in the entry chunk.
+// This plugin moves what the module's start-up does not reach into modules of their own, one per set
+// of exports reaching it, and points every import at them, so the bundler puts each into the chunks
+// of the pages that use it.
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+// Any node of the parsed program; only the fields read here are typed.
+interface Node {
+  type: string
+  start: number
+  end: number
+  [key: string]: unknown
+}
+
+const RUNTIME = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
+const PART = '\0platform-part:'
+const FACADE = '\0platform-lazy:'
+const ALIAS = '__part_'
+const ROOT_IMPORTER = fileURLToPath(new URL('../src/main.ts', import.meta.url))
+
+function isNode(value: unknown): value is Node {
+  return !!value && typeof value === 'object' && typeof (value as Node).type === 'string'
+}
+
+function children(node: Node): Node[] {
+  const out: Node[] = []
+  for (const [key, value] of Object.entries(node)) {
+    if (key === 'type' || key === 'start' || key === 'end') continue
+    if (Array.isArray(value)) out.push(...value.filter(isNode))
+    else if (isNode(value)) out.push(value)
+  }
+  return out
+}
+
+/** Every identifier a statement may refer to (over-counting shadowed locals only keeps more at start). */
+function referencedNames(root: Node): Set<string> {
+  const names = new Set<string>()
+  const walk = (node: Node, parent?: Node, key?: string): void => {
+    if (node.type === 'Identifier') {
+      const skip =
+        parent &&
+        (((parent.type === 'MemberExpression' || parent.type === 'MetaProperty') && key === 'property' && !parent.computed) ||
+          ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && key === 'key' && !parent.computed && !parent.shorthand) ||
+          parent.type === 'LabeledStatement' ||
+          parent.type === 'BreakStatement' ||
+          parent.type === 'ContinueStatement')
+      if (!skip) names.add(node.name as string)
+      return
+    }
+    for (const [k, value] of Object.entries(node)) {
+      if (Array.isArray(value)) value.filter(isNode).forEach((v) => walk(v, node, k))
+      else if (isNode(value) && k !== 'type') walk(value, node, k)
+    }
+  }
+  walk(root)
+  return names
+}
+
+/** Names a statement assigns to (`x = …`, `x++`, destructuring targets). */
+function assignedNames(root: Node): Set<string> {
+  const names = new Set<string>()
+  const targets = (node: Node): void => {
+    if (node.type === 'Identifier') names.add(node.name as string)
+    else if (node.type === 'MemberExpression') return
+    else for (const c of children(node)) targets(c)
+  }
+  const walk = (node: Node): void => {
+    if (node.type === 'AssignmentExpression' && isNode(node.left)) targets(node.left)
+    if (node.type === 'UpdateExpression' && isNode(node.argument)) targets(node.argument)
+    for (const c of children(node)) walk(c)
+  }
+  walk(root)
+  return names
+}
+
+/** Whether evaluating an expression at start could do anything besides making a value. */
+function pure(node: Node | null | undefined, code: string): boolean {
+  if (!node) return true
+  switch (node.type) {
+    case 'Literal':
+    case 'Identifier':
+    case 'FunctionExpression':
+    case 'ArrowFunctionExpression':
+    case 'ThisExpression':
+      return true
+    case 'ClassExpression':
+    case 'ClassDeclaration':
+      return pureClass(node, code)
+    case 'TemplateLiteral':
+      return (node.expressions as Node[]).every((e) => pure(e, code))
+    case 'ArrayExpression':
+      return (node.elements as (Node | null)[]).every((e) => !e || pure(e.type === 'SpreadElement' ? (e.argument as Node) : e, code))
+    case 'ObjectExpression':
+      return (node.properties as Node[]).every((p) =>
+        p.type === 'SpreadElement' ? pure(p.argument as Node, code) : (!p.computed || pure(p.key as Node, code)) && pure(p.value as Node, code)
+      )
+    case 'UnaryExpression':
+      return node.operator !== 'delete' && pure(node.argument as Node, code)
+    case 'BinaryExpression':
+    case 'LogicalExpression':
+      return pure(node.left as Node, code) && pure(node.right as Node, code)
+    case 'ConditionalExpression':
+      return pure(node.test as Node, code) && pure(node.consequent as Node, code) && pure(node.alternate as Node, code)
+    case 'MemberExpression':
+      return pure(node.object as Node, code) && (!node.computed || pure(node.property as Node, code))
+    case 'CallExpression':
+    case 'NewExpression':
+      return (
+        /\/\*\s*[#@]__PURE__\s*\*\/\s*$/.test(code.slice(Math.max(0, node.start - 40), node.start)) &&
+        (node.arguments as Node[]).every((a) => pure(a.type === 'SpreadElement' ? (a.argument as Node) : a, code)) &&
+        (node.callee as Node).type !== 'CallExpression'
+      )
+    default:
+      return false
+  }
+}
+
+function pureClass(node: Node, code: string): boolean {
+  if (!pure(node.superClass as Node | null, code)) return false
+  const body = (node.body as Node).body as Node[]
+  return body.every((m) => m.type === 'MethodDefinition' || (m.type === 'PropertyDefinition' && (!m.static || pure(m.value as Node | null, code))))
+}
+
+function declaredNames(stmt: Node): string[] {
+  if (stmt.type === 'FunctionDeclaration' || stmt.type === 'ClassDeclaration') return [(stmt.id as Node).name as string]
+  if (stmt.type === 'VariableDeclaration') {
+    const names: string[] = []
+    const collect = (n: Node): void => {
+      if (n.type === 'Identifier') names.push(n.name as string)
+      else if (n.type === 'Property') collect(n.value as Node)
+      else for (const c of children(n)) if (c.type !== 'MemberExpression') collect(c)
+    }
+    for (const d of stmt.declarations as Node[]) collect(d.id as Node)
+    return names
+  }
+  return []
+}
+
+/**
+ * The runtime reaches some of its own exports through imports of itself (the global `uni` turned
+ * into imports): point those uses at the declarations, so they count like any other reference.
+ */
+export function inlineSelfImports(code: string, program: Node): string {
+  const body = program.body as Node[]
+  const exportStmt = body.find((s) => s.type === 'ExportNamedDeclaration' && !s.declaration && !s.source)
+  const localOf = new Map<string, string>()
+  for (const s of (exportStmt?.specifiers as Node[] | undefined) ?? []) {
+    localOf.set(((s.exported as Node).name ?? (s.exported as Node).value) as string, (s.local as Node).name as string)
+  }
+  const rename = new Map<string, string>()
+  const edits: { start: number; end: number; text: string }[] = []
+  for (const stmt of body) {
+    if (stmt.type !== 'ImportDeclaration' || (stmt.source as Node).value !== '@dcloudio/uni-h5') continue
+    for (const s of stmt.specifiers as Node[]) {
+      const target = s.type === 'ImportSpecifier' && localOf.get(((s.imported as Node).name ?? (s.imported as Node).value) as string)
+      if (!target) throw new Error('the platform runtime imports itself in a way this build cannot follow')
+      rename.set((s.local as Node).name as string, target)
+    }
+    edits.push({ start: stmt.start, end: stmt.end, text: '' })
+  }
+  if (!rename.size) return code
+  const walk = (node: Node, parent?: Node, key?: string): void => {
+    if (node.type === 'ImportDeclaration' || node === exportStmt) return
+    if (node.type === 'Identifier') {
+      const to = rename.get(node.name as string)
+      if (!to || to === node.name) return
+      const isProperty =
+        parent &&
+        (((parent.type === 'MemberExpression' || parent.type === 'MetaProperty') && key === 'property' && !parent.computed) ||
+          ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && key === 'key' && !parent.computed))
+      if (parent?.type === 'Property' && parent.shorthand) {
+        // `{ name }` keeps its key; key and value may be one node or two
+        if (key === 'value' || parent.key === parent.value) edits.push({ start: node.start, end: node.end, text: `${node.name as string}: ${to}` })
+        return
+      }
+      if (!isProperty) edits.push({ start: node.start, end: node.end, text: to })
+      return
+    }
+    for (const [k, value] of Object.entries(node)) {
+      if (Array.isArray(value)) value.filter(isNode).forEach((v) => walk(v, node, k))
+      else if (isNode(value) && k !== 'type') walk(value, node, k)
+    }
+  }
+  walk(program)
+  const seen = new Set<number>()
+  let out = code
+  for (const e of edits.sort((a, b) => b.start - a.start)) {
+    if (seen.has(e.start)) continue
+    seen.add(e.start)
+    out = out.slice(0, e.start) + e.text + out.slice(e.end)
+  }
+  return out
+}
+
+export interface Carved {
+  main: string
+  /** part key -> module code */
+  parts: Map<string, string>
+  /** export name -> module id that exports it under that name */
+  exporters: Map<string, string>
+}
+
+/** Splits the runtime's code: what the named exports alone need goes to parts, the rest stays. */
+export function carve(code: string, program: Node, runtimeId: string): Carved {
+  const body = program.body as Node[]
+  const exportStmt = body.find((s) => s.type === 'ExportNamedDeclaration' && !s.declaration && !s.source)
+  if (!exportStmt || body.some((s) => s.type === 'ExportDefaultDeclaration' || s.type === 'ExportAllDeclaration' || (s.type === 'ExportNamedDeclaration' && s !== exportStmt))) {
+    throw new Error('the platform runtime no longer has one export list; update lazyPlatformParts')
+  }
+  const specifiers = (exportStmt.specifiers as Node[]).map((s) => ({ local: (s.local as Node).name as string, exported: ((s.exported as Node).name ?? (s.exported as Node).value) as string }))
+
+  interface Decl { index: number; stmt: Node; names: string[]; refs: Set<string>; writes: Set<string>; movable: boolean }
+  const decls: Decl[] = []
+  const owner = new Map<string, Decl>()
+  const imported = new Set<string>()
+  body.forEach((stmt, index) => {
+    if (stmt.type === 'ImportDeclaration') {
+      for (const s of stmt.specifiers as Node[]) imported.add((s.local as Node).name as string)
+      return
+    }
+    if (stmt === exportStmt) return
+    const names = declaredNames(stmt)
+    const movable =
+      names.length > 0 &&
+      (stmt.type === 'FunctionDeclaration' ||
+        (stmt.type === 'ClassDeclaration' && pureClass(stmt, code)) ||
+        (stmt.type === 'VariableDeclaration' && (stmt.declarations as Node[]).every((d) => pure(d.init as Node | null, code))))
+    const decl: Decl = { index, stmt, names, refs: referencedNames(stmt), writes: assignedNames(stmt), movable }
+    decls.push(decl)
+    for (const n of names) owner.set(n, decl)
+  })
+
+  // the runtime imports some of its own exports (through the global `uni`): those stay with it
+  const selfImported = new Set<string>()
+  for (const stmt of body) {
+    if (stmt.type !== 'ImportDeclaration' || (stmt.source as Node).value !== '@dcloudio/uni-h5') continue
+    for (const s of stmt.specifiers as Node[]) {
+      if (s.type !== 'ImportSpecifier') throw new Error('the platform runtime imports itself by namespace')
+      selfImported.add(((s.imported as Node).name ?? (s.imported as Node).value) as string)
+    }
+  }
+  const lazyLocals = new Set(specifiers.filter((s) => !selfImported.has(s.exported)).map((s) => s.local))
+  // fixed point: whatever start-up code reaches stays; a moved statement may not write another's binding
+  let eager = new Set<Decl>()
+  for (;;) {
+    eager = new Set()
+    const stack: Decl[] = []
+    const keep = (d: Decl | undefined) => {
+      if (d && !eager.has(d)) {
+        eager.add(d)
+        stack.push(d)
+      }
+    }
+    for (const d of decls) if (!d.movable) keep(d)
+    for (const s of specifiers) if (!lazyLocals.has(s.local) || selfImported.has(s.exported)) keep(owner.get(s.local))
+    while (stack.length) for (const r of stack.pop()!.refs) keep(owner.get(r))
+    let changed = false
+    for (const d of decls) {
+      if (eager.has(d) || !d.movable) continue
+      for (const w of d.writes) {
+        const o = owner.get(w)
+        if (imported.has(w) || (o && o !== d)) {
+          d.movable = false
+          changed = true
+          break
+        }
+      }
+    }
+    if (!changed) break
+  }
+
+  // which lazily exported names reach each moved statement: statements reached alike share a part
+  const reachedBy = new Map<Decl, string[]>()
+  for (const local of lazyLocals) {
+    const start = owner.get(local)
+    if (!start || eager.has(start)) continue
+    const seen = new Set<Decl>()
+    const stack = [start]
+    while (stack.length) {
+      const d = stack.pop()!
+      if (seen.has(d) || eager.has(d)) continue
+      seen.add(d)
+      for (const r of d.refs) {
+        const o = owner.get(r)
+        if (o) stack.push(o)
+      }
+    }
+    for (const d of seen) reachedBy.set(d, [...(reachedBy.get(d) ?? []), local])
+  }
+  // short part keys: the set of names reaching a statement, numbered
+  const keys = new Map<string, string>()
+  const partOf = new Map<Decl, string>()
+  for (const [d, locals] of reachedBy) {
+    const signature = locals.sort().join('+')
+    if (!keys.has(signature)) keys.set(signature, 'p' + keys.size)
+    partOf.set(d, keys.get(signature)!)
+  }
+
+  const fromMain = new Set<string>()
+  const parts = new Map<string, { decls: Decl[]; imports: Map<string, Set<string>> }>()
+  for (const d of [...partOf.keys()].sort((a, b) => a.index - b.index)) {
+    const key = partOf.get(d)!
+    const part = parts.get(key) ?? { decls: [] as Decl[], imports: new Map<string, Set<string>>() }
+    parts.set(key, part)
+    part.decls.push(d)
+    for (const r of d.refs) {
+      const o = owner.get(r)
+      const from = o && partOf.get(o)
+      if (from === key) continue
+      if (from) {
+        const set = part.imports.get(from) ?? new Set()
+        set.add(r)
+        part.imports.set(from, set)
+      } else if (imported.has(r) || (o && eager.has(o))) fromMain.add(r)
+    }
+  }
+
+  let main = ''
+  let at = 0
+  for (const d of [...partOf.keys()].sort((a, b) => a.index - b.index)) {
+    main += code.slice(at, d.stmt.start)
+    at = d.stmt.end
+  }
+  main += code.slice(at, exportStmt.start)
+  const kept = specifiers.filter((s) => !(owner.get(s.local) && partOf.has(owner.get(s.local)!)))
+  main += `export {\n${[...kept.map((s) => `  ${s.local} as ${s.exported}`), ...[...fromMain].map((n) => `  ${n} as ${ALIAS}${n}`)].join(',\n')}\n};\n`
+  main += code.slice(exportStmt.end)
+
+  const partCode = new Map<string, string>()
+  for (const [key, part] of parts) {
+    const needs = new Set<string>()
+    for (const d of part.decls) for (const r of d.refs) if (fromMain.has(r)) needs.add(r)
+    let text = ''
+    if (needs.size) text += `import { ${[...needs].map((n) => `${ALIAS}${n} as ${n}`).join(', ')} } from ${JSON.stringify(runtimeId)};\n`
+    for (const [from, names] of part.imports) text += `import { ${[...names].join(', ')} } from ${JSON.stringify(PART + from)};\n`
+    for (const d of part.decls) text += code.slice(d.stmt.start, d.stmt.end) + '\n'
+    text += `export { ${part.decls.flatMap((d) => d.names).join(', ')} };\n`
+    partCode.set(key, text)
+  }
+
+  const exporters = new Map<string, string>()
+  for (const s of specifiers) {
+    const o = owner.get(s.local)
+    const key = o && partOf.get(o)
+    exporters.set(s.exported, key ? `export { ${s.local} as ${s.exported} } from ${JSON.stringify(PART + key)};\n` : `export { ${s.exported} } from ${JSON.stringify(runtimeId)};\n`)
+  }
+  return { main, parts: partCode, exporters }
+}
+
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@dcloudio\/uni-h5\2;?/g
+const ANY_IMPORT = /(?:from|import)\s*\(?\s*(['"])@dcloudio\/uni-h5\1/
+
+/** Rewrites a module's named imports of the runtime to one facade module per export. */
+export function redirectImports(code: string): string | null {
+  if (!code.includes('@dcloudio/uni-h5')) return null
+  const out = code.replace(NAMED_IMPORT, (_whole, list: string) =>
+    list
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .map((s) => `import { ${s} } from ${JSON.stringify(FACADE + s.split(/\s+as\s+/)[0])};`)
+      .join('')
+  )
+  // a namespace, side-effect or dynamic import would miss the moved code: refuse rather than break
+  if (ANY_IMPORT.test(out)) throw new Error('an import of the platform runtime this build cannot redirect')
+  return out === code ? null : out
+}
+
+/** The build plugin: carve the runtime once it is transformed, serve its parts and facades. */
+export function lazyPlatformParts(): Plugin {
+  let done: (c: Carved) => void
+  let failed: (e: unknown) => void
+  let carved = new Promise<Carved>((resolve, reject) => {
+    done = resolve
+    failed = reject
+  })
+  return {
+    name: 'lazy-platform-parts',
+    apply: 'build',
+    enforce: 'post',
+    buildStart() {
+      carved = new Promise<Carved>((resolve, reject) => {
+        done = resolve
+        failed = reject
+      })
+    },
+    resolveId(id) {
+      return id.startsWith(PART) || id.startsWith(FACADE) ? id : null
+    },
+    async load(id) {
+      if (id.startsWith(FACADE) || id.startsWith(PART)) {
+        // every import of the runtime now goes through here: have it loaded, and so carved
+        const runtime = await this.resolve('@dcloudio/uni-h5', ROOT_IMPORTER)
+        if (!runtime) throw new Error('the platform runtime cannot be resolved')
+        await this.load({ id: runtime.id })
+      }
+      if (id.startsWith(FACADE)) {
+        const c = await carved
+        const text = c.exporters.get(id.slice(FACADE.length))
+        if (!text) throw new Error('no platform export ' + id.slice(FACADE.length))
+        return text
+      }
+      if (id.startsWith(PART)) {
+        const c = await carved
+        const text = c.parts.get(id.slice(PART.length))
+        if (text === undefined) throw new Error('no platform part ' + id.slice(PART.length))
+        return text
+      }
+      return null
+    },
+    transform(code, id) {
+      if (RUNTIME.test(id)) {
+        try {
+          const inlined = inlineSelfImports(code, this.parse(code) as unknown as Node)
+          const c = carve(inlined, this.parse(inlined) as unknown as Node, id)
+          done(c)
+          return { code: c.main, map: null }
+        } catch (e) {
+          failed(e)
+          throw e
+        }
+      }
+      if (id.startsWith('\0')) return null
+      const out = redirectImports(code)
+      return out === null ? null : { code: out, map: null }
+    }
+  }
+}

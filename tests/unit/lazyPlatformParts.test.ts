@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { parseAst } from 'vite'
+import { carve, inlineSelfImports, redirectImports } from '../../scripts/lazyPlatformParts'
+
+// a small stand-in for the platform runtime: start-up code, a self import, two exports sharing a helper
+const RUNTIME = `import { ref } from "vue";
+import { getLocale as $self_getLocale } from '@dcloudio/uni-h5';
+let counter = 0;
+function shared() { return ref(counter) }
+function getLocale() { return 'zh' }
+const Video = /* @__PURE__ */ define({ setup() { return shared() } });
+const Map = /* @__PURE__ */ define({ setup() { return shared() } });
+function onlyVideo() { return Video }
+function bump() { counter++ }
+const started = start($self_getLocale());
+function start(x) { return x }
+export {
+  Video,
+  Map as MapView,
+  onlyVideo,
+  getLocale,
+  bump
+};
+`
+
+function run(code = RUNTIME) {
+  const inlined = inlineSelfImports(code, parseAst(code) as never)
+  return carve(inlined, parseAst(inlined) as never, '/rt.js')
+}
+
+describe('carve', () => {
+  const c = run()
+  const partWith = (text: string) => [...c.parts.values()].find((p) => p.includes(text))
+
+  it('moves what only exports reach, grouped by the exports that reach it', () => {
+    const video = partWith('const Video')!
+    expect(partWith('const Map')).not.toBe(video)
+    // an export of its own that uses Video imports it from Video's part
+    expect(partWith('function onlyVideo')).toMatch(/import \{ Video \} from "\\u0000platform-part:p\d+"/)
+    // both components need the helper: it sits in a part of its own that both import
+    const helper = partWith('function shared')!
+    expect(helper).not.toBe(video)
+    expect(video).toMatch(/import \{ shared \} from "\\u0000platform-part:p\d+"/)
+    for (const moved of ['const Video', 'const Map', 'function shared', 'function onlyVideo']) expect(c.main).not.toContain(moved)
+  })
+
+  it('keeps start-up code, self-imported exports and writers of kept bindings in the runtime', () => {
+    for (const kept of ['const started = start(', 'function start', 'function getLocale', 'function bump', 'let counter']) expect(c.main).toContain(kept)
+    expect(c.main).toMatch(/getLocale as getLocale/)
+    // moved code reads kept bindings through aliased exports
+    expect(c.main).toMatch(/counter as __part_counter/)
+    expect(c.main).toMatch(/ref as __part_ref/)
+    expect(partWith('function shared')).toContain('import { __part_ref as ref, __part_counter as counter } from "/rt.js"')
+  })
+
+  it('gives every export a facade under its exported name', () => {
+    expect(c.exporters.get('MapView')).toMatch(/^export \{ Map as MapView \} from "\\u0000platform-part:p\d+";/)
+    expect(c.exporters.get('bump')).toBe('export { bump } from "/rt.js";\n')
+  })
+
+  it('refuses a runtime whose exports it cannot read', () => {
+    expect(() => run('export default 1;\n')).toThrow(/export list/)
+  })
+})
+
+describe('inlineSelfImports', () => {
+  it('points uses of a self import at the declaration, leaving property names and the export list', () => {
+    const code = `import { getCurrentPages as getCurrentPages } from '@dcloudio/uni-h5';
+import { showToast as $t } from '@dcloudio/uni-h5';
+function getCurrentPages$1() { return [] }
+function showToast() {}
+const api = { getCurrentPages, toast: $t, o: x.getCurrentPages, getCurrentPages() {} };
+getCurrentPages().length;
+export { getCurrentPages$1 as getCurrentPages, showToast };
+`
+    const out = inlineSelfImports(code, parseAst(code) as never)
+    expect(out).not.toContain("from '@dcloudio/uni-h5'")
+    expect(out).toContain('const api = { getCurrentPages: getCurrentPages$1, toast: showToast, o: x.getCurrentPages, getCurrentPages() {} };')
+    expect(out).toContain('getCurrentPages$1().length;')
+    expect(out).toContain('export { getCurrentPages$1 as getCurrentPages, showToast };')
+    // the result still parses
+    expect(() => parseAst(out)).not.toThrow()
+  })
+
+  it('refuses a self import of a name the runtime does not export', () => {
+    const code = `import { nothing } from '@dcloudio/uni-h5';\nexport { a };\nconst a = 1;\n`
+    expect(() => inlineSelfImports(code, parseAst(code) as never)).toThrow(/cannot follow/)
+  })
+})
+
+describe('redirectImports', () => {
+  it.each([
+    ['import { View, Video as _Video } from "@dcloudio/uni-h5";x', 'import { View } from "\\u0000platform-lazy:View";import { Video as _Video } from "\\u0000platform-lazy:Video";x'],
+    ["import {\n  showToast as $inject_uni_showToast\n} from '@dcloudio/uni-h5'", 'import { showToast as $inject_uni_showToast } from "\\u0000platform-lazy:showToast";'],
+    ['import { ref } from "vue"', null]
+  ])('rewrites %j', (code, expected) => {
+    expect(redirectImports(code)).toBe(expected)
+  })
+
+  it.each([['import * as uniH5 from "@dcloudio/uni-h5"'], ['import("@dcloudio/uni-h5")'], ["import '@dcloudio/uni-h5'"]])('refuses %j, which would miss moved code', (code) => {
+    expect(() => redirectImports(code)).toThrow(/cannot redirect/)
+  })
+})
