@@ -3,6 +3,8 @@
 import { defineFamily, fail, ok, type Family, type SampleContext } from '../context'
 import { addFootprint } from '../footprints'
 import type { BusinessCircle, EvaluationCounts, FinderStoreDetail, GoodsEvaluation, ShopCategory, ShopRow, TopicArticle } from '../../src/api/finder'
+import { foodStoreOf } from '../seed/food'
+import { goodsEvaluationCounts, goodsEvaluations } from './food'
 
 export const PAGE_SIZE = 10
 
@@ -259,6 +261,18 @@ function svg(label: string, seed: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180"><rect width="240" height="180" fill="hsl(${hue},55%,62%)"/><circle cx="180" cy="50" r="36" fill="hsl(${hue},60%,78%)"/><rect x="24" y="118" width="150" height="16" rx="8" fill="rgba(255,255,255,.7)"/><text x="24" y="100" font-size="22" font-family="sans-serif" fill="#fff">${label}</text></svg>`
 }
 
+export interface StoreLike {
+  id: number
+  uid: string
+  store_id: number
+}
+
+/** Every user's store likes, finder shops and food stores alike. */
+export function storeLikes(ctx: SampleContext): StoreLike[] {
+  if (!Array.isArray(ctx.shared.storeLikes)) ctx.shared.storeLikes = []
+  return ctx.shared.storeLikes as StoreLike[]
+}
+
 export function finderState(ctx: SampleContext): { shops: SeedShop[] } {
   return ctx.shared.finder as { shops: SeedShop[] }
 }
@@ -270,7 +284,7 @@ export default defineFamily((ctx) => {
 
 
   const extras = new Map<number, ShopExtras>(shops.map((shop, n) => [shop.id, seedExtras(shop, n)]))
-  const likes: { id: number; uid: string; store_id: number }[] = []
+  const likes = storeLikes(ctx)
   let nextLikeId = 9001
   let nextReviewId = 800001
   const checkIns = new Set<string>()
@@ -328,6 +342,7 @@ export default defineFamily((ctx) => {
       ])
     },
     'MerchantStoreOrderEvaluate.Index': (params) => {
+      if ((params.product_id ?? '') !== '') return ok([goodsEvaluations(params)])
       const extra = extras.get(Number(params.store_id))
       if (!extra || (params.product_id ?? '') !== '') return ok<GoodsEvaluation[][]>([[]])
       const uid = ctx.userOf(params) ? String(params.uid) : undefined
@@ -339,6 +354,7 @@ export default defineFamily((ctx) => {
       return ok([page(picked, params.p).map((r) => reviewFor(uid, r))])
     },
     'MerchantStoreOrderEvaluate.GetProductNumber': (params) => {
+      if ((params.product_id ?? '') !== '') return ok([goodsEvaluationCounts(params)])
       const extra = extras.get(Number(params.store_id))
       return ok([counts(extra && (params.product_id ?? '') === '' ? extra.reviews : [])])
     },
@@ -363,7 +379,7 @@ export default defineFamily((ctx) => {
     },
     'MerchantStoreLike.Save': (params) => {
       if (!ctx.userOf(params)) return fail(700, '请先登录')
-      const shop = shopOf(params.store_id)
+      const shop = shopOf(params.store_id) ?? foodStoreOf(params.store_id)
       if (!shop) return fail(1, '店铺不存在')
       const uid = String(params.uid)
       let like = likes.find((l) => l.store_id === shop.id && l.uid === uid)

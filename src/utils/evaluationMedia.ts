@@ -1,0 +1,47 @@
+// How an evaluation's video and pictures are laid out, and what a tap on them opens.
+import { handleImagePath } from './util'
+import { showBigVideo } from './openServerPage'
+
+export type MediaTile = { kind: 'video'; url: string; thumb: string } | { kind: 'picture'; url: string; index: number }
+
+export interface EvaluationMedia {
+  /** One large tile (66 % wide), a row of tiles with the video first, or nothing. */
+  layout: 'single' | 'row' | 'none'
+  tiles: MediaTile[]
+  /** Every picture, for the preview. */
+  pictures: string[]
+}
+
+interface WithMedia {
+  video?: { url?: unknown; thumb?: unknown } | null
+  pics?: unknown
+}
+
+export function evaluationMedia(e: WithMedia | null | undefined): EvaluationMedia {
+  const url = typeof e?.video?.url === 'string' ? e.video.url : ''
+  const thumb = typeof e?.video?.thumb === 'string' ? e.video.thumb : ''
+  const pictures = Array.isArray(e?.pics) ? (e.pics as unknown[]).filter((p): p is string => typeof p === 'string' && p !== '') : []
+  const tiles: MediaTile[] = []
+  if (url) tiles.push({ kind: 'video', url, thumb })
+  pictures.forEach((p, index) => tiles.push({ kind: 'picture', url: p, index }))
+  const single = (url !== '' && pictures.length === 0) || (url === '' && pictures.length === 1)
+  return { layout: tiles.length === 0 ? 'none' : single ? 'single' : 'row', tiles, pictures }
+}
+
+/** A video tile plays in the video page; a picture opens the preview over all the evaluation's pictures. */
+export function openMediaTile(tile: MediaTile, media: EvaluationMedia): void {
+  if (tile.kind === 'video') {
+    void showBigVideo(handleImagePath(tile.url))
+    return
+  }
+  const urls = media.pictures.map((p) => handleImagePath(p))
+  uni.previewImage({ urls, current: urls[tile.index] })
+}
+
+export const ANONYMOUS_AVATAR = '/static/images/finder/anonymous.png'
+
+/** Who wrote it: an anonymous evaluation shows the default avatar and the given anonymous name. */
+export function evaluationAuthor(e: { is_anonymous?: unknown; user?: { avatar?: string; user_nickname?: string } | null }, anonymousName: string): { avatar: string; name: string } {
+  if (Number(e.is_anonymous) === 1) return { avatar: ANONYMOUS_AVATAR, name: anonymousName }
+  return { avatar: handleImagePath(e.user?.avatar ?? ''), name: e.user?.user_nickname ?? '' }
+}
