@@ -11,7 +11,7 @@ export interface PayMethod {
 
 declare module './map' {
   interface ApiMap {
-    'Orders.GetPayList': { params: { type: string; source: string }; info: PayMethod[] }
+    'Orders.GetPayList': { params: { type: string; source?: string }; info: PayMethod[] }
   }
 }
 

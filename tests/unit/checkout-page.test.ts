@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { envelope, fakeUni } from './support/fakeUni'
+import { flushPromises, mountPage } from './support/mountPage'
+import CheckoutPage from '@/package-meishi/pages/cart/index.vue'
+
+const STORE = { id: 301, lat: '13.74', lng: '100.54', use_name: '曼谷到家保洁' }
+const SIAM = { id: 501, place: '暹罗广场', addr: '5楼', name: '林先生', mobile: '0812345678', lat: '13.7455', lng: '100.5343' }
+
+async function open(type: string, topType: string) {
+  fakeUni.route('Addr.GetList', () => envelope([SIAM]))
+  fakeUni.route('MerchantStoreCart.Index', () => envelope([[{ id: 9, use_name: '日常保洁 2小时', use_price: '300', discount_price: 0, cart_num: 1, product: { image: '', price: '300' } }]]))
+  fakeUni.route('MerchantStoreCart.GetPickUpList', () => envelope([[]]))
+  fakeUni.route('MerchantStoreCart.GetServeList', () => envelope([[]]))
+  fakeUni.route('MerchantStoreCart.GetPresetTime', () => envelope([{ time: '明天 09:00', org_time: 1800000000, reserve: '服务人员将提前联系您' }]))
+  fakeUni.route('MerchantStoreCart.Confirm', () => envelope([{ order_key: 'K1' }]))
+  fakeUni.route('MerchantStoreCart.Computed', () => envelope([{ product_price: '300.00', full_price: 0, derate_price: 0, pay_price: '280.00' }]))
+  fakeUni.route('Helpsend.GetTakeOutTimes', () => envelope([]))
+  fakeUni.route('Orders.GetPayList', () => envelope([{ id: 1, name: '支付宝', thumb: '' }]))
+  const p = mountPage(CheckoutPage, { global: { stubs: { 'u-icon': true } } })
+  await p.open({ store: JSON.stringify(STORE), type, top_type: topType })
+  return p.wrapper
+}
+
+describe('checkout page', () => {
+  it('a service checkout shows "到家服务", "服务时间", the notice, and the address with its contact', async () => {
+    const w = await open('fuwu', '3')
+    expect(w.findAll('.co__tag').map((t) => t.text())).toEqual(['到家服务', '平台配送'])
+    expect(w.find('.co__label').text()).toBe('服务时间')
+    expect(w.find('.co__notice-text').text()).toBe('服务人员将提前联系您')
+    expect(w.find('.co__address-place').text()).toBe('暹罗广场 5楼')
+    expect(w.find('.co__address-contact').text()).toBe('林先生 0812345678')
+    expect(w.find('.co__bottom-value').text()).toBe('¥300.00')
+    expect(fakeUni.requestsTo('MerchantStoreCart.Confirm')[0].data).toMatchObject({ type: 1, address_id: 501 })
+  })
+
+  it('opens the time picker with the preset time and hides it on its answer; the pay sheet shows the amount due', async () => {
+    const w = await open('meishi', '1')
+    await w.find('.co__time').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.requestsTo('Helpsend.GetTakeOutTimes')[0].data).toMatchObject({ store_id: '301', preset_time: 1800000000 })
+    await w.find('.time-v__close').trigger('tap')
+    expect(w.find('.time-v').exists()).toBe(false)
+    await w.find('.co__submit').trigger('tap')
+    await flushPromises()
+    expect(w.find('.pay-view__money').text()).toBe('¥280.00')
+    expect(w.find('.co__subtotal-value').text()).toBe('¥300.00')
+  })
+})
