@@ -533,7 +533,6 @@ export default defineFamily((ctx) => {
       },
       'LookingShop.RankingList': (params) => ok([ranking(shops, params)]),
       'FineFood.CircleRanking': (params) => ok([ranking(food, params)]),
-      'FineFood.FoodType': (params) => ok([(params.type_id === '1' ? FOOD_CATEGORIES : FINDER_CATEGORIES).map(({ id, use_name }) => ({ id, use_name }))]),
       'FineFood.GetCateCircle': () => ok([DISTRICTS.map(({ id, use_name }) => ({ id, use_name }))]),
       ...shopMethods
     },

@@ -164,8 +164,8 @@ declare module './map' {
     'LookingShop.SpecialCategory': { params: { id: Id; p: number }; info: TopicArticle[][] }
     'LookingShop.RankingList': { params: RankingParams; info: ShopRow[][] }
     'FineFood.CircleRanking': { params: RankingParams; info: ShopRow[][] }
-    /** `type_id` here is the business line (1 food, 4 shop finder). */
-    'FineFood.FoodType': { params: { type_id: number; level: number }; info: ShopCategory[][] }
+    /** `type_id`: the parent, a business line (1 food, 4 shop finder) or a category id. */
+    'FineFood.FoodType': { params: { type_id: Id; level: number }; info: ShopCategory[][] }
     /** `type_id` here is the business line (1 food, 4 shop finder). */
     'FineFood.GetCateCircle': { params: { type_id: number }; info: BusinessCircle[][] }
     'LookingShop.GetStoreDetail': { params: { store_id: Id }; info: FinderStoreDetail[] }

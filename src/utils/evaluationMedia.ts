@@ -45,3 +45,9 @@ export function evaluationAuthor(e: { is_anonymous?: unknown; user?: { avatar?: 
   if (Number(e.is_anonymous) === 1) return { avatar: ANONYMOUS_AVATAR, name: anonymousName }
   return { avatar: handleImagePath(e.user?.avatar ?? ''), name: e.user?.user_nickname ?? '' }
 }
+
+/** Whether an evaluation carries a merchant's reply worth a box. */
+export function hasMerchantReply(e: { reply?: { merchant_reply_content?: string | null } | null }): boolean {
+  const text = e.reply?.merchant_reply_content
+  return typeof text === 'string' && text !== ''
+}

@@ -84,3 +84,8 @@ export function createPagedList<T>(fetch: PageFetch<T>): PagedList<T> {
 
   return { rows, page, refreshing, reload, more, pullDown }
 }
+
+/** `firstList` without the rows that are no records (a null row, a bare number). */
+export function firstRecords<T extends object>(info: unknown): T[] {
+  return firstList<unknown>(info).filter((row): row is T => !!row && typeof row === 'object' && !Array.isArray(row))
+}
