@@ -30,11 +30,21 @@ export interface SeedGoods {
   discount_price: string
   two_half: 0 | 1
   attr: SeedAttrGroup[]
+  /** Goods sold by one spec id (at-home services): lines are told apart and priced by it. */
+  specPrices?: Record<string, SeedSpecPrice>
+}
+
+/** The price and names of a line saved with one spec id; an option names its parent spec. */
+export interface SeedSpecPrice {
+  price: string
+  name: string
+  parent?: { id: number; name: string }
 }
 
 export interface SeedFoodStore {
   id: number
-  top_type_id: 1
+  /** 1 for food; the supermarket lines join the carts with theirs. */
+  top_type_id: number
   name: string
   thumb: string
   environment: string[]
