@@ -96,6 +96,7 @@ export function changeLine(ctx: SampleContext, uid: string, goodsId: unknown, de
   const g = findGoods(ctx, goodsId)
   if (!g) return { ok: false, msg: '商品不存在或已下架' }
   if (delta !== 1 && delta !== -1) return { ok: false, msg: '参数错误' }
+  if (delta > 0 && g.repertory === 0) return { ok: false, msg: '商品已售空' }
   const parsed = parseOptions(g, optionsText)
   if (!parsed.ok) return parsed
   const attrKey = productAttrId === '' ? '0' : productAttrId

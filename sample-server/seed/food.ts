@@ -30,6 +30,8 @@ export interface SeedGoods {
   discount_price: string
   two_half: 0 | 1
   attr: SeedAttrGroup[]
+  /** Units in stock where a line counts them; 0 refuses additions. */
+  repertory?: number
   /** Goods sold by one spec id (at-home services): lines are told apart and priced by it. */
   specPrices?: Record<string, SeedSpecPrice>
 }
