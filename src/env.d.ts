@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_UNIVERIFY_PAGE_ORIGIN: string
   /** Folder of the web build under the API origin; shared shop links open there. */
   readonly VITE_WEB_BUILD_FOLDER: string
+  /** Base address of the messaging relay the messaging stand-in talks to. */
+  readonly VITE_IM_RELAY_BASE: string
+  /** Base address of the machine-translation endpoint of chat messages. */
+  readonly VITE_TRANSLATE_BASE: string
 }
 
 interface ImportMeta {

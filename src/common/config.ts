@@ -31,3 +31,6 @@ export const DEFAULT_KEFU_URL = import.meta.env.VITE_KEFU_URL ?? ''
 
 /** Request, upload and download time-out of the app, in ms. */
 export const NETWORK_TIMEOUT = 60000
+
+/** Base of the machine-translation endpoint that chat messages are translated with. */
+export const TRANSLATE_BASE = import.meta.env.VITE_TRANSLATE_BASE ?? ''

@@ -37,6 +37,7 @@ export default {
       welcomeBack: '欢迎回来! ',
       querensongdadizhi: '请确认这是你希望送达的地址吗?',
       querendizhi: '确认地址',
+      shansong: '闪送',
     },
     login: {
       title: 'Tarnova生活',

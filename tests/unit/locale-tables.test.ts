@@ -17,7 +17,7 @@ const GROUP_KEYS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['index', [
     'name_l', 'name_r', 'meishi', 'llsd', 'fuwu', 'zhaodian', 'shangpin', 'shengxian', 'songyao',
     'jiazheng', 'chibian', 'search', 'xianzaiweizhi', 'xindizhi', 'welcomeBack',
-    'querensongdadizhi', 'querendizhi',
+    'querensongdadizhi', 'querendizhi', 'shansong',
   ]],
   ['login', [
     'title', 'message', 'wxLogin', 'phoneLogin', 'placePhone', 'placeCode', 'getcode', 'login',
@@ -128,8 +128,8 @@ const expectedPaths = [
 ]
 
 describe('locale table layout', () => {
-  it('the expected layout itself holds 396 texts with no repeated path', () => {
-    expect(expectedPaths).toHaveLength(396)
+  it('the expected layout itself holds 397 texts with no repeated path', () => {
+    expect(expectedPaths).toHaveLength(397)
     expect(new Set(expectedPaths).size).toBe(expectedPaths.length)
   })
 

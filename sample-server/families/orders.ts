@@ -1,0 +1,392 @@
+// The orders tab and the order pages: the store-order lists and actions on the checkout's order book,
+// the courier-order lists and actions on the courier forms' store, cold-chain bookings in the food
+// list, the rider's position, and a development control that moves an order on.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import Decimal from 'decimal.js'
+import { defineFamily, fail, ok, type SampleContext } from '../context'
+import { ROOT } from '../env'
+import { sendJson } from '../server'
+import { makePayPayload } from '../payments'
+import { addMerchantOrder, countDown, findMerchantOrder, markMerchantOrderPaid, merchantOrderBook, ordersOf } from '../merchantOrders'
+import { addCourierOrder, courierOrdersOf, findCourierOrder, markCourierOrderPaid } from '../courierOrders'
+import { addColdChainOrder, coldChainOrdersOf } from '../coldChainOrders'
+import { changeLine, findGoods } from '../carts'
+import { FOOD_GOODS } from '../seed/food'
+import { SEED_RIDER, SEED_UID, seedCourierOrders, seedMerchantOrders } from '../seed/orders'
+import { IM_RIDER } from '../seed/imAccounts'
+import type { MerchantOrder } from '../../src/api/merchantOrder'
+import type { ColdChainOrder } from '../../src/api/coldChain'
+import type { CourierOrder } from '../../src/api/courier'
+import type { OrderPayPayload } from '../../src/api/orders'
+import type { ApiEnvelope } from '../../src/api/map'
+
+const PAGE_SIZE = 10
+const CLOSE_ICON = path.join(ROOT, 'src', 'static', 'lx-close.png')
+
+type Timed = MerchantOrder & { pay_time?: string; finish_time?: string }
+type Params = Record<string, string | undefined>
+
+function bangkokTime(ms: number): string {
+  const d = new Date(ms + 7 * 3600 * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
+}
+
+const money = (d: Decimal) => d.toFixed(2)
+
+function amountOf(v: unknown): Decimal {
+  const n = Number(v)
+  return new Decimal(Number.isFinite(n) ? n : 0)
+}
+
+function seed(ctx: SampleContext): void {
+  const now = Date.now()
+  for (const s of seedMerchantOrders()) {
+    const placedMs = now - s.minutesAgo * 60000
+    const made = addMerchantOrder(ctx, SEED_UID, s.order, placedMs) as Timed
+    const book = merchantOrderBook(ctx)
+    book.placedAt.delete(String(made.id))
+    // the book numbers its orders; seeds keep their own ids and states
+    Object.assign(made, s.order, { id: s.order.id })
+    book.placedAt.set(String(made.id), placedMs)
+    const status = Number(made.status)
+    if (status !== 0) made.count_down = 0
+    if (status !== 0 && status !== 7) made.pay_time = bangkokTime(placedMs + 60000)
+    if (status === 4) made.finish_time = bangkokTime(placedMs + 45 * 60000)
+  }
+  for (const c of seedCourierOrders(now)) addCourierOrder(ctx, SEED_UID, c)
+  const booking = (minutesAgo: number, fields: Omit<ColdChainOrder, 'id' | 'order_id' | 'type' | 'top_type_id' | 'status' | 'status_txt' | 'add_time'>) =>
+    addColdChainOrder(ctx, SEED_UID, fields, new Date(now - minutesAgo * 60000))
+  const open = booking(60 * 5, {
+    truck_type: '4.2米冷藏车',
+    f_house_number: 'Talad Thai 批发市场 冷库3号',
+    pick_name: '林先生',
+    pick_phone: '0812345678',
+    t_house_number: 'Siam Paragon 地下美食广场 卸货区',
+    recip_name: '王经理',
+    recip_phone: '0823456789',
+    goods_info: '冷冻海鲜 800kg',
+    appointment_time: bangkokTime(now + 24 * 3600000)
+  })
+  void open
+  const confirmed = booking(60 * 24 * 2, {
+    truck_type: '2.7米冷藏车',
+    f_house_number: 'Makro 拉玛四店 冷链仓',
+    pick_name: '林先生',
+    pick_phone: '0812345678',
+    t_house_number: 'Terminal 21 美食城 后厨',
+    recip_name: '陈师傅',
+    recip_phone: '0834567890',
+    goods_info: '冷藏蔬果 300kg',
+    appointment_time: bangkokTime(now - 24 * 3600000)
+  })
+  confirmed.status = 4
+  confirmed.status_txt = '已完成'
+}
+
+/** Unpaid orders whose time ran out are cancelled. */
+function expire(ctx: SampleContext, orders: MerchantOrder[]): void {
+  for (const o of orders) {
+    if (Number(o.status) === 0 && countDown(ctx, o) <= 0) {
+      o.status = 7
+      o.status_txt = '已取消'
+      o.des = '超时未支付，订单已取消'
+      o.count_down = 0
+    }
+  }
+}
+
+function matches(text: string, ...fields: unknown[]): boolean {
+  if (!text) return true
+  return fields.some((f) => String(f ?? '').includes(text))
+}
+
+function page<T>(list: T[], p: string | undefined): T[] {
+  const n = Math.max(1, Math.floor(Number(p) || 1))
+  return list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
+}
+
+/** The rider most of the way from the store to the receiver. */
+function riderBetween(from: { lat: unknown; lng: unknown } | undefined, to: { lat: unknown; lng: unknown } | undefined) {
+  const a = { lat: Number(from?.lat), lng: Number(from?.lng) }
+  const b = { lat: Number(to?.lat), lng: Number(to?.lng) }
+  if (![a.lat, a.lng, b.lat, b.lng].every(Number.isFinite)) return null
+  return { lat: (a.lat + (b.lat - a.lat) * 0.85).toFixed(6), lng: (a.lng + (b.lng - a.lng) * 0.85).toFixed(6) }
+}
+
+/** Puts a food order's lines back into the cart, one unit at a time as the store page does. */
+function refillCart(ctx: SampleContext, uid: string, order: MerchantOrder): number {
+  let lines = 0
+  for (const l of Array.isArray(order.cart_info) ? order.cart_info : []) {
+    const goods = FOOD_GOODS.find((g) => String(g.store_id) === String(order.store_id) && g.name === l.product?.use_name)
+    if (!goods || !findGoods(ctx, goods.id)) continue
+    const names = (Array.isArray(l.more_product_attr) ? l.more_product_attr : []).map((o) => o?.attr?.use_attr_name)
+    const groups = goods.attr.filter((a) => a.options.length > 0)
+    const options = groups.map((g) => g.options.find((o) => names.includes(o.name))?.id)
+    if (options.some((o) => o === undefined)) continue
+    const count = Math.max(1, Math.floor(Number(l.cart_num) || 1))
+    let done = true
+    for (let i = 0; i < count && done; i++) done = changeLine(ctx, uid, goods.id, 1, groups.length ? JSON.stringify(options) : '', String(l.product_attr_id ?? '0')).ok
+    if (done) lines += 1
+  }
+  return lines
+}
+
+export default defineFamily((ctx) => {
+  seed(ctx)
+  const uidOf = (p: Params) => (ctx.userOf(p) ? String(p.uid) : undefined)
+  const payNames: Record<number, string> = { 0: '余额支付', 1: '支付宝', 2: '微信支付' }
+
+  /** Pays `due` for the user: the balance at once (1002 when short), a provider through the payment notice. */
+  function pay(uid: string, payType: number, due: string, onPaid: (name: string) => void): ApiEnvelope<OrderPayPayload[]> {
+    if (payType === 0) {
+      const user = ctx.users.get(uid)!
+      const balance = amountOf(user.balance)
+      if (balance.lt(due)) return fail<OrderPayPayload[]>(1002, '余额不足')
+      user.balance = money(balance.minus(due))
+      onPaid(payNames[0])
+      return ok([{ ali: { orderinfo: '' }, wx: {} }])
+    }
+    if (payType !== 1 && payType !== 2) return fail<OrderPayPayload[]>(400, '不支持的支付方式')
+    const payload = makePayPayload(ctx, payType === 1 ? 'alipay' : 'wxpay', due, () => onPaid(payNames[payType]))
+    return ok([{ ali: { orderinfo: typeof payload === 'string' ? payload : '' }, wx: typeof payload === 'string' ? {} : payload }])
+  }
+
+  function merchantOf(p: Params): { uid: string; order: Timed } | { error: ApiEnvelope<never[]> } {
+    const uid = uidOf(p)
+    if (!uid) return { error: fail(700, '请先登录') }
+    expire(ctx, ordersOf(ctx, uid))
+    const order = findMerchantOrder(ctx, uid, p.id)
+    return order ? { uid, order } : { error: fail(400, '订单不存在') }
+  }
+
+  function courierOf(p: Params): { uid: string; order: CourierOrder } | { error: ApiEnvelope<never[]> } {
+    const uid = uidOf(p)
+    if (!uid) return { error: fail(700, '请先登录') }
+    const order = findCourierOrder(ctx, uid, p.orderid ?? '')
+    return order ? { uid, order } : { error: fail(400, '订单不存在') }
+  }
+
+  /** Moves a store order on, as the store and the rider would. */
+  function moveMerchant(order: Timed, status: number): boolean {
+    const now = Date.now()
+    if (status === 3) {
+      if (![1, 2].includes(Number(order.status))) return false
+      order.status = 3
+      if (Number(order.shipping_type) === 1) {
+        order.status_txt = '骑手配送中'
+        order.des = '骑手正在送货的路上'
+        order.rider = { ...SEED_RIDER }
+        order.rider_im = { uid: IM_RIDER.userID }
+        order.show_reminder = 1
+      } else {
+        order.status_txt = '待取餐'
+        order.des = '餐品已备好，请到店自提'
+      }
+      return true
+    }
+    if (status === 4) {
+      if (![1, 2, 3].includes(Number(order.status))) return false
+      order.status = 4
+      order.status_txt = '已完成'
+      order.des = '订单已完成，期待您的评价'
+      order.show_reminder = 0
+      order.finish_time = bangkokTime(now)
+      return true
+    }
+    return false
+  }
+
+  const COURIER_TEXT: Record<number, string> = { 3: '骑手正在取件', 4: '骑手正在配送', 6: '已完成' }
+
+  return {
+    methods: {
+      'MerchantStoreOrder.Search': (p) => {
+        const uid = uidOf(p)
+        if (!uid) return fail(700, '请先登录')
+        const orders = ordersOf(ctx, uid)
+        expire(ctx, orders)
+        const top = String(p.top_type_id ?? '0')
+        const words = (p.keywords ?? '').trim()
+        const store = orders
+          .filter((o) => top === '0' || String(o.top_type_id) === top)
+          .filter((o) => matches(words, o.order_id, o.store?.use_name, ...(o.cart_info ?? []).map((l) => l.product?.use_name)))
+          .map((o) => ({ ...o, count_down: countDown(ctx, o) }))
+        const cold = coldChainOrdersOf(ctx, uid)
+          .filter((o) => top === '0' || String(o.top_type_id) === top)
+          .filter((o) => matches(words, o.order_id, o.truck_type, o.f_house_number, o.t_house_number))
+        const book = merchantOrderBook(ctx)
+        const placed = (o: MerchantOrder | ColdChainOrder) => (Number(o.type) === 8 ? Date.parse(o.add_time.replace(' ', 'T')) : (book.placedAt.get(String(o.id)) ?? 0)) || 0
+        const all: (MerchantOrder | ColdChainOrder)[] = [...store, ...cold].sort((a, b) => placed(b) - placed(a))
+        return ok([page(all, p.p)])
+      },
+      'MerchantStoreOrder.Pay': (p) => {
+        const found = merchantOf(p)
+        if ('error' in found) return found.error
+        const { uid, order } = found
+        if (Number(order.status) !== 0) return fail(1002, Number(order.status) === 7 ? '订单已取消' : '订单已支付')
+        return pay(uid, Number(p.pay_type ?? NaN), money(amountOf(order.pay_price)), (name) => {
+          if (markMerchantOrderPaid(ctx, order, name)) order.pay_time = bangkokTime(Date.now())
+        })
+      },
+      'MerchantStoreOrder.Cancel': (p) => {
+        const found = merchantOf(p)
+        if ('error' in found) return found.error
+        const { uid, order } = found
+        const status = Number(order.status)
+        if (status !== 0 && status !== 1) return fail(1002, '当前订单不可取消')
+        if (status === 1) {
+          // a paid order's money goes back to the balance
+          const user = ctx.users.get(uid)
+          if (user) user.balance = money(amountOf(user.balance).plus(amountOf(order.pay_price)))
+        }
+        order.status = 7
+        order.status_txt = '已取消'
+        order.des = '订单已取消'
+        order.count_down = 0
+        order.show_reminder = 0
+        ctx.log(`merchant order ${String(order.id)} cancelled`)
+        return ok([], '订单已取消')
+      },
+      'MerchantStoreOrder.Delete': (p) => {
+        const found = merchantOf(p)
+        if ('error' in found) return found.error
+        const { uid, order } = found
+        if (![4, 7].includes(Number(order.status))) return fail(1002, '当前订单不可删除')
+        const list = ordersOf(ctx, uid)
+        list.splice(list.indexOf(order), 1)
+        ctx.log(`merchant order ${String(order.id)} deleted`)
+        return ok([], '删除成功')
+      },
+      'MerchantStoreOrder.Again': (p) => {
+        const found = merchantOf(p)
+        if ('error' in found) return found.error
+        const { uid, order } = found
+        const lines = Number(order.top_type_id) === 1 ? refillCart(ctx, uid, order) : 0
+        ctx.log(`merchant order ${String(order.id)} ordered again: ${lines} lines back in the cart`)
+        return ok([])
+      },
+      'MerchantStoreOrder.Reminder': (p) => {
+        const found = merchantOf(p)
+        if ('error' in found) return found.error
+        if (Number(found.order.show_reminder) !== 1) return fail(1002, '当前订单暂不能催单')
+        ctx.log(`reminder for merchant order ${String(found.order.id)}: ${p.content ?? ''}`)
+        return ok([], '已为您催单，骑手将尽快送达')
+      },
+      'MerchantStoreOrder.SubmitOrder': (p) => {
+        if (!uidOf(p)) return fail(700, '请先登录')
+        ctx.log(`order ${p.orderid ?? ''} (type ${p.order_type ?? ''}) handed to the chat with rider ${p.rider_id ?? ''}`)
+        return ok([])
+      },
+      'Serve.ServiceComplete': (p) => {
+        const found = merchantOf(p)
+        if ('error' in found) return found.error
+        const { order } = found
+        if (Number(order.top_type_id) !== 3 || Number(order.status) !== 3) return fail(1002, '当前订单不可完成')
+        moveMerchant(order, 4)
+        order.des = '服务已完成'
+        return ok([], '服务已完成')
+      },
+      'Orders.GetList': (p) => {
+        const uid = uidOf(p)
+        if (!uid) return fail(700, '请先登录')
+        const words = (p.keyword ?? '').trim()
+        return ok(page(courierOrdersOf(ctx, uid).filter((o) => matches(words, o.orderno, o.f_name, o.t_name)), p.p))
+      },
+      'Orders.Repay': (p) => {
+        const found = courierOf(p)
+        if ('error' in found) return found.error
+        const { uid, order } = found
+        if (Number(order.status) !== 1) return fail(1002, '订单无需支付')
+        return pay(uid, Number(p.payid ?? NaN), money(amountOf(order.money)), (name) => markCourierOrderPaid(ctx, uid, order.id, name))
+      },
+      'Orders.Cancel': (p) => {
+        const uid = uidOf(p)
+        if (!uid) return fail(700, '请先登录')
+        const cold = coldChainOrdersOf(ctx, uid).find((o) => String(o.id) === String(p.orderid))
+        if (cold) {
+          if (Number(cold.status) !== 0) return fail(1002, '当前订单不可取消')
+          cold.status = 7
+          cold.status_txt = '已取消'
+          return ok([], '订单已取消')
+        }
+        const order = findCourierOrder(ctx, uid, p.orderid ?? '')
+        if (!order) return fail(400, '订单不存在')
+        if (![1, 2].includes(Number(order.status))) return fail(1002, '当前订单不可取消')
+        if (Number(order.status) === 2) {
+          const user = ctx.users.get(uid)
+          if (user) user.balance = money(amountOf(user.balance).plus(amountOf(order.money)))
+        }
+        order.status = 10
+        order.status_des = '已取消'
+        order.prepaytime = 0
+        return ok([], '订单已取消')
+      },
+      'Orders.Del': (p) => {
+        const found = courierOf(p)
+        if ('error' in found) return found.error
+        const { uid, order } = found
+        if (![6, 10].includes(Number(order.status))) return fail(1002, '当前订单不可删除')
+        const list = courierOrdersOf(ctx, uid)
+        list.splice(list.indexOf(order), 1)
+        return ok([], '删除成功')
+      },
+      'Orders.Cancelrefund': (p) => {
+        const uid = uidOf(p)
+        if (!uid) return fail(700, '请先登录')
+        const order = findMerchantOrder(ctx, uid, p.orderid)
+        if (!order || Number(order.status) !== 5) return fail(1002, '没有进行中的退款申请')
+        order.status = 4
+        order.status_txt = '已完成'
+        order.des = '退款申请已取消'
+        return ok([], '已取消退款申请')
+      },
+      'Orders.GetLocation': (p) => {
+        const uid = uidOf(p)
+        if (!uid) return fail(700, '请先登录')
+        if (p.type === '1') {
+          const order = findMerchantOrder(ctx, uid, p.orderid)
+          const at = order && Number(order.status) === 3 && order.rider ? riderBetween(order.store, order.address) : null
+          return at ? ok([at]) : fail(1002, '暂无骑手位置')
+        }
+        const order = findCourierOrder(ctx, uid, p.orderid ?? '')
+        const at = order && [3, 4].includes(Number(order.status)) ? riderBetween(order.store, order.store && { lat: Number(order.store.lat) + 0.01, lng: Number(order.store.lng) + 0.01 }) : null
+        return at ? ok([at]) : fail(1002, '暂无骑手位置')
+      }
+    },
+    routes: [
+      (_req, res, url) => {
+        if (url.pathname !== '/lx-close.png') return false
+        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+        res.end(readFileSync(CLOSE_ICON))
+        return true
+      },
+      // development only: moves an order on (3 a rider takes it, 4 the store finishes it; courier 3, 4, 6)
+      (req, res, url) => {
+        if (url.pathname !== '/dev/orders/move' || req.method !== 'POST') return false
+        const uid = url.searchParams.get('uid') ?? ''
+        const id = url.searchParams.get('order') ?? ''
+        const status = Number(url.searchParams.get('status'))
+        const order = findMerchantOrder(ctx, uid, id) as Timed | undefined
+        if (order) {
+          const moved = moveMerchant(order, status)
+          if (moved) ctx.log(`merchant order ${id} moved to ${status}`)
+          sendJson(res, moved ? 200 : 409, { ok: moved, order })
+          return true
+        }
+        const c = findCourierOrder(ctx, uid, id)
+        if (c && COURIER_TEXT[status] && Number(c.status) >= 2 && Number(c.status) < status) {
+          c.status = status
+          c.status_des = COURIER_TEXT[status]
+          c.rinfo = { id: SEED_RIDER.id, avatar: SEED_RIDER.avatar, user_nickname: SEED_RIDER.user_nickname, mobile: SEED_RIDER.mobile }
+          c.rinfo_im = { user_id: IM_RIDER.userID }
+          sendJson(res, 200, { ok: true, order: c })
+          return true
+        }
+        sendJson(res, 409, { ok: false })
+        return true
+      }
+    ]
+  }
+})

@@ -1,0 +1,8 @@
+// The part of the QR library the pickup-code popup uses: the symbol's module matrix.
+declare module 'qrcode/lib/core/qrcode' {
+  export interface QRCodeSymbol {
+    modules: { size: number; data: Uint8Array | boolean[]; get(row: number, col: number): boolean | number }
+    version: number
+  }
+  export function create(text: string, options?: { errorCorrectionLevel?: string }): QRCodeSymbol
+}

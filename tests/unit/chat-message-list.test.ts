@@ -1,0 +1,240 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { fakeUni } from './support/fakeUni'
+import { flushPromises } from './support/mountPage'
+import MessageList from '@/components/tui-chat/message-list/index.vue'
+import TUITextMessage from '@/components/tui-chat/message-elements/TUITextMessage.vue'
+import { createChatHistory } from '@/components/tui-chat/message-list/history'
+import { joinTranslation, translationDirection, translationUrl } from '@/components/tui-chat/message-list/translate'
+import { renderDom } from '@/components/tui-chat/emoji'
+import { createImChat, imControls, imRuntime, type ImChat, type ImMessage } from '@/platform/im'
+
+function text(ID: string, body: string, conversationID = 'C2Crider_31', flow: 'in' | 'out' = 'in'): ImMessage {
+  return {
+    ID,
+    conversationID,
+    conversationType: 'C2C',
+    type: 'TIMTextElem',
+    payload: { text: body },
+    from: flow === 'out' ? 'user_1001' : 'rider_31',
+    to: flow === 'out' ? 'rider_31' : 'user_1001',
+    flow,
+    time: 1,
+    status: 'success',
+    isPeerRead: false,
+    needReadReceipt: true
+  }
+}
+
+const marker = (ID: string) => text(ID, 'TUIKit-kami' + ID)
+const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => text('m' + (from + i), '消息' + (from + i)))
+
+let chat: ImChat
+
+beforeEach(async () => {
+  imControls.reset()
+  chat = createImChat(1)
+  imRuntime.chat = chat
+  await chat.login({ userID: 'user_1001', userSig: 'sig' })
+})
+
+const ids = (list: ImMessage[]) => list.map((m) => m.ID)
+const historyCalls = () => imControls.calls().filter((c) => c.name === 'getMessageList').map((c) => (c.args[0] as { nextReqMessageID: string }).nextReqMessageID)
+
+describe('chat history', () => {
+  it('pages back 15 at a time, leaves order markers out and still moves on past a page of markers', async () => {
+    const markers = Array.from({ length: 15 }, (_, i) => marker('k' + i))
+    imControls.setHistory('C2Crider_31', [...numbered(1, 3), ...markers, ...numbered(4, 18)])
+    const history = createChatHistory(() => chat)
+
+    expect(await history.loadOlder('C2Crider_31')).toBe(true)
+    expect(ids(history.messages)).toEqual(ids(numbered(4, 18)))
+    expect(await history.loadOlder('C2Crider_31')).toBe(false)
+    expect(history.messages).toHaveLength(15)
+    expect(history.cursor).toBe('k0')
+    expect(history.completed).toBe(false)
+
+    await history.loadOlder('C2Crider_31')
+    expect(ids(history.messages)).toEqual(ids([...numbered(1, 3), ...numbered(4, 18)]))
+    expect(history.completed).toBe(true)
+    await history.loadOlder('C2Crider_31')
+    expect(historyCalls()).toEqual(['', 'm4', 'k0'])
+  })
+
+  it('keeps pictures and videos whatever they carry, testing only texts for the marker', async () => {
+    const picture = { ...text('p', ''), type: 'TIMImageElem', payload: { imageInfoArray: [{ url: '/p.png' }], text: 'TUIKit-kami1' } }
+    const video = { ...text('v', ''), type: 'TIMVideoFileElem', payload: { videoUrl: '/v.mp4' } }
+    imControls.setHistory('C2Crider_31', [picture, marker('1'), video, text('t', '到了')])
+    const history = createChatHistory(() => chat)
+    await history.loadOlder('C2Crider_31')
+    expect(ids(history.messages)).toEqual(['p', 'v', 't'])
+  })
+
+  it('runs two close loads one after the other, the second with the cursor of the first', async () => {
+    imControls.setHistory('C2Crider_31', numbered(1, 40))
+    imControls.holdHistory()
+    const history = createChatHistory(() => chat)
+    const first = history.loadOlder('C2Crider_31')
+    const second = history.loadOlder('C2Crider_31')
+    await flushPromises()
+    expect(historyCalls()).toEqual([''])
+    imControls.releaseHistory()
+    await flushPromises()
+    imControls.releaseHistory()
+    await Promise.all([first, second])
+    expect(historyCalls()).toEqual(['', 'm26'])
+    expect(ids(history.messages)).toEqual(ids(numbered(11, 40)))
+  })
+
+  it('adds a live message once, even when a later history page holds it too', async () => {
+    imControls.setHistory('C2Crider_31', numbered(1, 5))
+    const history = createChatHistory(() => chat)
+    history.append([text('m5', '消息5')])
+    await history.loadOlder('C2Crider_31')
+    expect(ids(history.messages)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+  })
+
+  it('asks nothing without a conversation and leaves the list as it was on a failed request', async () => {
+    const history = createChatHistory(() => chat)
+    await history.loadOlder('')
+    expect(historyCalls()).toEqual([])
+    imControls.failEveryCall()
+    expect(await history.loadOlder('C2Crider_31')).toBe(false)
+    expect(history.messages).toEqual([])
+    expect(history.completed).toBe(false)
+  })
+
+  it('survives a malformed page', async () => {
+    const badChat = createImChat(1, {
+      backend: { login: async () => undefined, logout: async () => undefined, listen: () => () => undefined, call: async () => ({ messageList: [null, 7, { ID: 'ok', type: 'TIMTextElem', payload: null }], nextReqMessageID: 3 }) }
+    })
+    await badChat.login({ userID: 'u', userSig: 's' })
+    const history = createChatHistory(() => badChat)
+    await history.loadOlder('C2Crider_31')
+    expect(ids(history.messages)).toEqual(['ok'])
+    expect(history.cursor).toBe('3')
+    expect(history.completed).toBe(false)
+  })
+})
+
+describe('message list', () => {
+  function mountList() {
+    return mount(MessageList, { props: { conversation: '' } })
+  }
+
+  it('loads a page for each conversation given and one 500 ms after mounting, with live messages of its own conversation only', async () => {
+    vi.useFakeTimers()
+    imControls.setHistory('C2Crider_31', numbered(1, 40))
+    const list = mountList()
+    await list.setProps({ conversation: { conversationID: 'C2Crider_31', type: 'C2C' } })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(historyCalls()).toEqual(['', 'm26'])
+    expect(list.findAll('.tui-text__bubble')).toHaveLength(30)
+
+    imControls.receive([text('live1', '别的会话', 'C2Cmer_12'), marker('9001'), text('live2', '我到了')])
+    await flushPromises()
+    const shown = list.findAll('.tui-text__bubble').map((b) => b.text())
+    expect(shown.slice(-2)).toEqual(['TUIKit-kami9001', '我到了'])
+    expect(shown).not.toContain('别的会话')
+    list.unmount()
+  })
+
+  it('shows the end once the history is complete, and a pull then asks nothing and keeps its mark for 2 s', async () => {
+    vi.useFakeTimers()
+    imControls.setHistory('C2Crider_31', numbered(1, 3))
+    const list = mountList()
+    await list.setProps({ conversation: { conversationID: 'C2Crider_31', type: 'C2C' } })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(list.find('.tui-list__end').text()).toBe('没有更多啦')
+    const asked = historyCalls().length
+    ;(list.vm as unknown as { refresh(): void }).refresh()
+    await flushPromises()
+    expect(historyCalls()).toHaveLength(asked)
+    expect(list.find('.tui-list').attributes('refresher-triggered')).toBe('true')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(list.find('.tui-list').attributes('refresher-triggered')).toBe('false')
+  })
+
+  it('draws read states, redrawn when the peer reads', async () => {
+    imControls.setHistory('C2Crider_31', [text('o1', '我的消息', 'C2Crider_31', 'out'), text('i1', '你的消息')])
+    const list = mountList()
+    await list.setProps({ conversation: { conversationID: 'C2Crider_31', type: 'C2C' } })
+    await flushPromises()
+    expect(list.findAll('.tui-list__read').map((r) => r.text())).toEqual(['未读'])
+    imControls.readByPeer('C2Crider_31')
+    await flushPromises()
+    expect(list.findAll('.tui-list__read').map((r) => r.text())).toEqual(['已读'])
+    list.unmount()
+  })
+
+  it('translates a tapped message whole under it, and leaves it as it was on a failure', async () => {
+    fakeUni.setStorageSync('system_info', { language: 'zh-CN' })
+    imControls.setHistory('C2Crider_31', [text('th', 'ผมรับอาหารแล้วครับ กำลังไปส่งครับ'), text('zh', '好的')])
+    fakeUni.route('translate_a/single', (req) =>
+      req.url.includes('q=%E5%A5%BD') ? { fail: 'timeout' } : { body: [[['我已经取到餐了 ', 'ผมรับอาหารแล้วครับ'], ['正在送', 'กำลังไปส่งครับ']], null, 'th'] }
+    )
+    const list = mountList()
+    await list.setProps({ conversation: { conversationID: 'C2Crider_31', type: 'C2C' } })
+    await flushPromises()
+    const [thai, chinese] = list.findAll('.tui-list__translate')
+    await thai.trigger('tap')
+    await flushPromises()
+    expect(list.find('.tui-list__fanyi').text()).toBe('我已经取到餐了 正在送')
+    expect(fakeUni.loadings.at(-1)).toMatchObject({ title: ' ' })
+
+    await chinese.trigger('tap')
+    await flushPromises()
+    expect(list.findAll('.tui-list__fanyi')).toHaveLength(1)
+    expect(fakeUni.hiddenLoadings).toBe(2)
+    expect(fakeUni.toasts).toEqual([])
+  })
+})
+
+describe('translation request', () => {
+  it.each([
+    ['a Chinese device', { language: 'zh-CN' }, { sl: 'th', tl: 'zh-CN' }],
+    ['a Hong Kong device', { language: 'zh-Hant-HK' }, { sl: 'th', tl: 'zh-CN' }],
+    ['a Thai device', { language: 'th' }, { sl: 'zh-CN', tl: 'th' }],
+    ['an English device', { language: 'en-US' }, { sl: 'zh-CN', tl: 'th' }],
+    ['no stored information', '', { sl: 'zh-CN', tl: 'th' }]
+  ])('goes by the device language: %s', (_name, info, direction) => {
+    expect(translationDirection(info)).toEqual(direction)
+  })
+
+  it('names its query keys in order and escapes the text', () => {
+    expect(translationUrl('a&b=c #1 ?', { sl: 'th', tl: 'zh-CN' }, '/mt/')).toBe('/mt/translate_a/single?client=gtx&dt=t&sl=th&tl=zh-CN&q=a%26b%3Dc%20%231%20%3F')
+  })
+
+  it.each([
+    ['every sentence joined', [[['一。', 'a.'], ['二。', 'b.'], ['三', 'c']], null, 'en'], '一。二。三'],
+    ['the answer as text', JSON.stringify([[['好', 'ดี']]]), '好'],
+    ['unreadable text', '<html>', null],
+    ['no sentences', [[]], null],
+    ['rows of the wrong shape', [[null, [7], ['行']]], '行'],
+    ['nothing', null, null]
+  ])('reads %s', (_name, body, expected) => {
+    expect(joinTranslation(body)).toBe(expected)
+  })
+})
+
+describe('text message view', () => {
+  it.each([
+    ['unSend', true, false],
+    ['fail', false, true],
+    ['success', false, false]
+  ])('in state %s shows the spinner %s and the failure icon %s', (status, spinner, failed) => {
+    const view = mount(TUITextMessage, { props: { message: { ...text('a', '你好[微笑]再见'), status: status as ImMessage['status'] }, isMine: true } })
+    expect(view.findAll('.tui-text__sending')).toHaveLength(spinner ? 1 : 0)
+    expect(view.findAll('.tui-text__fail')).toHaveLength(failed ? 1 : 0)
+    expect(view.find('.tui-text__bubble--mine').exists()).toBe(true)
+  })
+
+  it('splits emoji codes into pictures and keeps unknown codes as text', () => {
+    expect(renderDom('[微笑][爱心]', 'success').map((p) => p.name)).toEqual(['img', 'img'])
+    expect(renderDom('好[未知]的[点赞]', 'fail')).toEqual([
+      { name: 'span', text: '好[未知]的', status: 'fail' },
+      { name: 'img', src: '/static/tui-chat/emoji/thumb.svg', status: 'fail' }
+    ])
+    expect(renderDom(undefined, undefined)).toEqual([{ name: 'span', text: '', status: '' }])
+  })
+})
