@@ -18,6 +18,10 @@ async function api(server: SampleServerHandle, method: string, params: Record<st
   return ((await (await fetch(server.url + '/api/api/?s=App.' + method + '&' + query.toString())).json()) as { data: { code: number; info: unknown[] } }).data
 }
 
+async function heldOrders(server: SampleServerHandle) {
+  return ((await (await fetch(server.url + '/api/dev/merchant-orders?uid=1001')).json()) as { orders: { id: number; status: number; top_type_id: number }[] }).orders
+}
+
 /** The query of the page shown, read back as the page reads it. */
 function shownQuery(page: Page): URLSearchParams {
   const hash = new URL(page.url()).hash
@@ -87,6 +91,7 @@ test('a signed-in user books a cleaning service from the home tab and pays it at
   await picker.locator('.time-v__day').last().click()
   await picker.locator('.time-v__slot').nth(1).click()
   await expect(picker).toHaveCount(0)
+  const before = new Set((await heldOrders(server)).map((o) => o.id))
   await co.locator('.co__submit').click()
   const sheet = page.locator('.pay-view')
   await sheet.locator('.pay-view__row', { hasText: '支付宝' }).click()
@@ -94,9 +99,10 @@ test('a signed-in user books a cleaning service from the home tab and pays it at
 
   const orders = pageOf(page, ORDERS)
   await expect(orders).toBeVisible()
-  const held = (await (await fetch(server.url + '/api/dev/merchant-orders?uid=1001')).json()) as { orders: { status: number; top_type_id: number; store_id: number }[] }
-  expect(held.orders.map((o) => [o.status, o.top_type_id])).toEqual([[1, 3]])
-  await expect(orders.locator('.order-card', { hasText: '清洁家政' })).toBeVisible()
+  const placed = (await heldOrders(server)).filter((o) => !before.has(o.id))
+  expect(placed.map((o) => [o.status, o.top_type_id])).toEqual([[1, 3]])
+  // the checkout's announcement brings up the services list with the new order
+  await expect(orders.locator('.orderListV3 .order-cell .order-store__name')).toContainText(['清洁家政 Bangkok Clean'])
 })
 
 test('on the services home "维修&安装" opens its store list on that tab, and another tab keeps the keyword', async ({ page, server, pageErrors }) => {
