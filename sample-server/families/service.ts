@@ -237,27 +237,6 @@ export default defineFamily((ctx: SampleContext) => {
           }))
         return ok([pageOf(rows, p.p)])
       }
-    },
-    routes: [
-      (_req, res, url) => {
-        const m = /^\/sample\/service\/([A-Za-z0-9-]+)\.(svg|mp4)$/.exec(url.pathname)
-        if (!m) return false
-        if (m[2] === 'mp4') {
-          res.writeHead(200, { 'content-type': 'video/mp4' })
-          res.end()
-          return true
-        }
-        let h = 0
-        for (const ch of m[1]) h = (h * 31 + ch.charCodeAt(0)) >>> 0
-        const colour = ['#2e86ab', '#17bebb', '#76b041', '#f18f01', '#a23b72', '#3b8ea5'][h % 6]
-        const wide = m[1].startsWith('banner') || m[1].startsWith('env')
-        const [w, hh] = wide ? [750, 300] : [200, 200]
-        res.writeHead(200, { 'content-type': 'image/svg+xml' })
-        res.end(
-          `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${hh}" viewBox="0 0 ${w} ${hh}"><rect width="100%" height="100%" fill="${colour}"/><text x="50%" y="50%" font-size="${Math.round(hh / 8)}" fill="#fff" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif">${m[1]}</text></svg>`
-        )
-        return true
-      }
-    ]
+    }
   }
 })

@@ -1,8 +1,11 @@
 // Seeded at-home service stores (business line 3) in Bangkok: categories, service groups, items with
 // two-level specs, and the evaluations of items and stores. Store 301 is the home tab's cleaning store.
-// Pictures are drawn by the service family under /sample/service/.
+// Pictures are the placeholders the food discovery family draws under /sample/discovery/.
 
-const pic = (name: string) => '/sample/service/' + name + '.svg'
+import type { SeedEvaluation } from './discovery'
+import type { SeedGoodsEvaluation } from './food'
+
+const pic = (name: string) => '/sample/discovery/' + name + '.svg'
 
 export interface SeedServiceOption {
   id: number
@@ -230,23 +233,8 @@ const STORE_COMMENTS = [
   '第二次预约了，一如既往的靠谱。'
 ]
 
-export interface SeedStoreEvaluation {
-  id: number
-  store_id: number
-  is_anonymous: 0 | 1
-  user: { avatar: string; user_nickname: string }
-  addtime: string
-  recent: boolean
-  overall_star: number
-  comment: string
-  video: { url: string; thumb: string }
-  pics: string[]
-  reply: { merchant_reply_content: string; merchant_reply_time: string }
-  like: number
-}
-
 /** A store's evaluations, newest first: anonymous ones, a video, pictures and replies among them. */
-export function storeEvaluations(storeId: number, count: number, firstId: number): SeedStoreEvaluation[] {
+export function storeEvaluations(storeId: number, count: number, firstId: number): SeedEvaluation[] {
   return Array.from({ length: count }, (_, n) => {
     const day = String(Math.max(1, 27 - n)).padStart(2, '0')
     const pics = n % 3 === 0 ? [pic(`seva-${storeId}-${n}-1`)] : n % 5 === 1 ? [pic(`seva-${storeId}-${n}-1`), pic(`seva-${storeId}-${n}-2`)] : []
@@ -259,7 +247,7 @@ export function storeEvaluations(storeId: number, count: number, firstId: number
       recent: n < 3,
       overall_star: [5, 4.5, 3, 5, 2, 4, 1][n % 7],
       comment: STORE_COMMENTS[n % STORE_COMMENTS.length],
-      video: n === 1 ? { url: `/sample/service/clip-${storeId}.mp4`, thumb: pic(`sthumb-${storeId}`) } : { url: '', thumb: '' },
+      video: n === 1 ? { url: `/sample/discovery/clip-${storeId}.mp4`, thumb: pic(`sthumb-${storeId}`) } : { url: '', thumb: '' },
       pics,
       reply: n % 3 === 1 ? { merchant_reply_content: '感谢您的评价，我们会继续努力！', merchant_reply_time: `2026-12-${day} 21:00` } : { merchant_reply_content: '', merchant_reply_time: '' },
       like: (n * 5) % 9
@@ -270,28 +258,13 @@ export function storeEvaluations(storeId: number, count: number, firstId: number
 /** Store evaluation counts: store 301 has two pages of them. */
 export const STORE_EVALUATION_COUNTS: Record<number, number> = { 301: 14, 302: 4, 303: 3, 304: 2, 305: 0, 306: 1 }
 
-export interface SeedItemEvaluation {
-  id: number
-  store_id: number
-  product_id: number
-  is_anonymous: 0 | 1
-  user: { avatar: string; user_nickname: string }
-  tags: 1 | 0 | -1
-  addtime: string
-  comment: string
-  video: { url: string; thumb: string }
-  pics: string[]
-  reply: { merchant_reply_content: string; merchant_reply_time: string }
-  like: number
-}
-
 const noVideo = { url: '', thumb: '' }
 const noReply = { merchant_reply_content: '', merchant_reply_time: '' }
 
-export const ITEM_EVALUATIONS: SeedItemEvaluation[] = [
+export const ITEM_EVALUATIONS: SeedGoodsEvaluation[] = [
   {
     id: 931001, store_id: 301, product_id: 30111, is_anonymous: 0, user: WHO[0], tags: 1, addtime: '2026-12-26 15:10', comment: '两位阿姨两小时就把三居室收拾好了，很满意。',
-    video: { url: '/sample/service/clip-30111.mp4', thumb: pic('ithumb-30111') }, pics: [pic('ieva-30111-1')], reply: { merchant_reply_content: '谢谢支持！', merchant_reply_time: '2026-12-26 18:00' }, like: 4
+    video: { url: '/sample/discovery/clip-30111.mp4', thumb: pic('ithumb-30111') }, pics: [pic('ieva-30111-1')], reply: { merchant_reply_content: '谢谢支持！', merchant_reply_time: '2026-12-26 18:00' }, like: 4
   },
   {
     id: 931002, store_id: 301, product_id: 30111, is_anonymous: 1, user: WHO[1], tags: 0, addtime: '2026-12-24 11:20', comment: '还可以，阳台没有顾上。',
