@@ -1,19 +1,24 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSampleServer, type SampleServer } from '../../sample-server/server'
 import { makePayPayload } from '../../sample-server/payments'
 import { presetDelivery, timeDays, parseHours, deliveryMinutes } from '../../sample-server/checkoutTimes'
 
-let running: SampleServer | undefined
+// one server for the file, its data made afresh before each test
+let running: SampleServer
+let origin = ''
 
-afterEach(async () => {
-  await running?.close()
-  running = undefined
-})
+beforeAll(async () => {
+  running = await createSampleServer({ quiet: true })
+  origin = await running.listen(0)
+}, 30000)
+
+beforeEach(() => running.reset())
+
+afterAll(() => running.close())
 
 async function start() {
-  running = await createSampleServer({ quiet: true })
-  const base = (await running.listen(0)) + '/api'
+  const base = origin + '/api'
   const ctx = running.context()
   const notify = async (orderInfo: string) => {
     const res = await fetch(base + '/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo }) })
