@@ -119,11 +119,11 @@ test('a store\'s evaluation tab: "有图" keeps rows with pictures, and a signed
   await store.locator('.tabs__item', { hasText: '评价' }).click()
   const eva = store.locator('.eva-view')
   await expect(eva.locator('.score__big')).toHaveText('4.8')
-  await expect(eva.locator('.tabs__item')).toHaveText(['全部 12', /^最新 \d+$/, /^好评 \d+$/, /^差评 \d+$/, /^有图 \d+$/])
+  await expect(eva.locator('.eva-tabs__item')).toHaveText(['全部 12', /^最新 \d+$/, /^好评 \d+$/, /^差评 \d+$/, /^有图 \d+$/])
   await expect(eva.locator('.eva')).toHaveCount(10)
 
-  const figure = Number((await eva.locator('.tabs__item').nth(4).textContent())!.replace('有图 ', ''))
-  await eva.locator('.tabs__item', { hasText: '有图' }).click()
+  const figure = Number((await eva.locator('.eva-tabs__item').nth(4).textContent())!.replace('有图 ', ''))
+  await eva.locator('.eva-tabs__item', { hasText: '有图' }).click()
   await expect(eva.locator('.eva')).toHaveCount(figure)
   for (const row of await eva.locator('.eva').all()) await expect(row.locator('.media__tile--picture').first()).toBeVisible()
 
@@ -135,7 +135,7 @@ test('a store\'s evaluation tab: "有图" keeps rows with pictures, and a signed
 
   await page.reload()
   await store.locator('.tabs__item', { hasText: '评价' }).click()
-  await eva.locator('.tabs__item', { hasText: '有图' }).click()
+  await eva.locator('.eva-tabs__item', { hasText: '有图' }).click()
   await expect(eva.locator('.eva').first().locator('.eva__like--on')).toBeVisible()
   await expect(eva.locator('.eva').first().locator('.eva__like-count')).toHaveText(String(before + 1))
 })

@@ -110,7 +110,8 @@ describe('sample server as a whole', () => {
     } finally {
       await sample.close()
     }
-  })
+    // the first server of a run loads every family; a busy machine needs more than the default
+  }, 20_000)
 
   it('counts a WeChat sign-in as a bound WeChat account, and signs a bound account in', async () => {
     const sample = await createSampleServer({ quiet: true })
