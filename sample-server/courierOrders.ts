@@ -37,7 +37,15 @@ export function addCourierOrder(ctx: SampleContext, uid: string | number, order:
 }
 
 export function findCourierOrder(ctx: SampleContext, uid: string | number, id: string | number): CourierOrder | undefined {
-  return courierOrdersOf(ctx, uid).find((o) => String(o.id) === String(id))
+  return courierOrdersOf(ctx, uid).find((o) => String(o.id) === String(id)) ?? seededCourierOrdersOf(ctx, uid).find((o) => String(o.id) === String(id))
+}
+
+/** Orders seeded for trying the app: the order pages find and list them; the forms' own list leaves them out. */
+export function seededCourierOrdersOf(ctx: SampleContext, uid: string | number): CourierOrder[] {
+  if (!(ctx.shared.seededCourierOrders instanceof Map)) ctx.shared.seededCourierOrders = new Map<string, CourierOrder[]>()
+  const shelf = ctx.shared.seededCourierOrders as Map<string, CourierOrder[]>
+  if (!shelf.has(String(uid))) shelf.set(String(uid), [])
+  return shelf.get(String(uid))!
 }
 
 /** Marks an unpaid order paid (status 2); false when there is no such unpaid order. */

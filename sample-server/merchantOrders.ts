@@ -65,7 +65,15 @@ export function addMerchantOrder(ctx: SampleContext, uid: string | number, field
 /** One of the user's orders, by `id`. */
 export function findMerchantOrder(ctx: SampleContext, uid: string | number, id: string | number | undefined): MerchantOrder | undefined {
   if (id === undefined || id === '') return undefined
-  return ordersOf(ctx, uid).find((o) => String(o.id) === String(id))
+  return ordersOf(ctx, uid).find((o) => String(o.id) === String(id)) ?? seededOrdersOf(ctx, uid).find((o) => String(o.id) === String(id))
+}
+
+/** Orders seeded for trying the app: the order pages find and list them; the book's own list leaves them out. */
+export function seededOrdersOf(ctx: SampleContext, uid: string | number): MerchantOrder[] {
+  if (!(ctx.shared.seededMerchantOrders instanceof Map)) ctx.shared.seededMerchantOrders = new Map<string, MerchantOrder[]>()
+  const shelf = ctx.shared.seededMerchantOrders as Map<string, MerchantOrder[]>
+  if (!shelf.has(String(uid))) shelf.set(String(uid), [])
+  return shelf.get(String(uid))!
 }
 
 /** Seconds left to pay, at the time of reading. */

@@ -8,9 +8,9 @@ import { defineFamily, fail, ok, type SampleContext } from '../context'
 import { ROOT } from '../env'
 import { sendJson } from '../server'
 import { makePayPayload } from '../payments'
-import { addMerchantOrder, countDown, findMerchantOrder, markMerchantOrderPaid, merchantOrderBook, ordersOf } from '../merchantOrders'
-import { addCourierOrder, courierOrdersOf, findCourierOrder, markCourierOrderPaid } from '../courierOrders'
-import { addColdChainOrder, coldChainOrdersOf } from '../coldChainOrders'
+import { countDown, findMerchantOrder, markMerchantOrderPaid, merchantOrderBook, ordersOf, seededOrdersOf } from '../merchantOrders'
+import { courierOrdersOf, findCourierOrder, markCourierOrderPaid, seededCourierOrdersOf } from '../courierOrders'
+import { coldChainOrdersOf, dateTimeText } from '../coldChainOrders'
 import { changeLine, findGoods } from '../carts'
 import { FOOD_GOODS } from '../seed/food'
 import { SEED_RIDER, SEED_UID, seedCourierOrders, seedMerchantOrders } from '../seed/orders'
@@ -42,23 +42,25 @@ function amountOf(v: unknown): Decimal {
 
 function seed(ctx: SampleContext): void {
   const now = Date.now()
+  const book = merchantOrderBook(ctx)
+  const shelf = seededOrdersOf(ctx, SEED_UID)
   for (const s of seedMerchantOrders()) {
     const placedMs = now - s.minutesAgo * 60000
-    const made = addMerchantOrder(ctx, SEED_UID, s.order, placedMs) as Timed
-    const book = merchantOrderBook(ctx)
-    book.placedAt.delete(String(made.id))
-    // the book numbers its orders; seeds keep their own ids and states
-    Object.assign(made, s.order, { id: s.order.id })
+    const number = 'M' + bangkokTime(placedMs).replace(/\D/g, '') + String(s.order.id)
+    const made: Timed = { ...s.order, order_id: number, orderno: number, add_time: bangkokTime(placedMs), count_down: 0 }
     book.placedAt.set(String(made.id), placedMs)
     const status = Number(made.status)
-    if (status !== 0) made.count_down = 0
     if (status !== 0 && status !== 7) made.pay_time = bangkokTime(placedMs + 60000)
     if (status === 4) made.finish_time = bangkokTime(placedMs + 45 * 60000)
+    shelf.unshift(made)
   }
-  for (const c of seedCourierOrders(now)) addCourierOrder(ctx, SEED_UID, c)
-  const booking = (minutesAgo: number, fields: Omit<ColdChainOrder, 'id' | 'order_id' | 'type' | 'top_type_id' | 'status' | 'status_txt' | 'add_time'>) =>
-    addColdChainOrder(ctx, SEED_UID, fields, new Date(now - minutesAgo * 60000))
-  const open = booking(60 * 5, {
+  const couriers = seededCourierOrdersOf(ctx, SEED_UID)
+  for (const c of seedCourierOrders(now)) couriers.unshift({ ...c, orderno: 'SS' + String(c.id).padStart(10, '0') })
+  // apart from the cold-chain tab's own bookings, in their time format
+  const cold = seededColdChainOf(ctx)
+  const booking = (id: number, minutesAgo: number, status: number, status_txt: string, fields: Pick<ColdChainOrder, 'truck_type' | 'f_house_number' | 'pick_name' | 'pick_phone' | 't_house_number' | 'recip_name' | 'recip_phone' | 'goods_info' | 'appointment_time'>) =>
+    cold.push({ id, order_id: 'LL' + bangkokTime(now - minutesAgo * 60000).replace(/\D/g, '').slice(0, 8) + String(id), type: 8, top_type_id: 1, status, status_txt, add_time: dateTimeText(new Date(now - minutesAgo * 60000)), ...fields })
+  booking(8901, 60 * 5, 0, '待确认', {
     truck_type: '4.2米冷藏车',
     f_house_number: 'Talad Thai 批发市场 冷库3号',
     pick_name: '林先生',
@@ -69,8 +71,7 @@ function seed(ctx: SampleContext): void {
     goods_info: '冷冻海鲜 800kg',
     appointment_time: bangkokTime(now + 24 * 3600000)
   })
-  void open
-  const confirmed = booking(60 * 24 * 2, {
+  booking(8902, 60 * 24 * 2, 4, '已完成', {
     truck_type: '2.7米冷藏车',
     f_house_number: 'Makro 拉玛四店 冷链仓',
     pick_name: '林先生',
@@ -81,8 +82,12 @@ function seed(ctx: SampleContext): void {
     goods_info: '冷藏蔬果 300kg',
     appointment_time: bangkokTime(now - 24 * 3600000)
   })
-  confirmed.status = 4
-  confirmed.status_txt = '已完成'
+}
+
+/** The seeded user's cold-chain bookings shown in the food list. */
+function seededColdChainOf(ctx: SampleContext): ColdChainOrder[] {
+  if (!Array.isArray(ctx.shared.seededColdChain)) ctx.shared.seededColdChain = []
+  return ctx.shared.seededColdChain as ColdChainOrder[]
 }
 
 /** Unpaid orders whose time ran out are cancelled. */
@@ -136,6 +141,13 @@ function refillCart(ctx: SampleContext, uid: string, order: MerchantOrder): numb
 export default defineFamily((ctx) => {
   seed(ctx)
   const uidOf = (p: Params) => (ctx.userOf(p) ? String(p.uid) : undefined)
+  // the book's orders, newest first, then the seeded ones
+  const merchantOrders = (uid: string) => [...ordersOf(ctx, uid), ...seededOrdersOf(ctx, uid)]
+  const coldChain = (uid: string) => [...coldChainOrdersOf(ctx, uid), ...(uid === SEED_UID ? seededColdChainOf(ctx) : [])]
+  const courierOrders = (uid: string) => [...courierOrdersOf(ctx, uid), ...seededCourierOrdersOf(ctx, uid)]
+  const drop = <T>(lists: T[][], item: T) => {
+    for (const list of lists) if (list.includes(item)) list.splice(list.indexOf(item), 1)
+  }
   const payNames: Record<number, string> = { 0: '余额支付', 1: '支付宝', 2: '微信支付' }
 
   /** Pays `due` for the user: the balance at once (1002 when short), a provider through the payment notice. */
@@ -156,7 +168,7 @@ export default defineFamily((ctx) => {
   function merchantOf(p: Params): { uid: string; order: Timed } | { error: ApiEnvelope<never[]> } {
     const uid = uidOf(p)
     if (!uid) return { error: fail(700, '请先登录') }
-    expire(ctx, ordersOf(ctx, uid))
+    expire(ctx, merchantOrders(uid))
     const order = findMerchantOrder(ctx, uid, p.id)
     return order ? { uid, order } : { error: fail(400, '订单不存在') }
   }
@@ -205,7 +217,7 @@ export default defineFamily((ctx) => {
       'MerchantStoreOrder.Search': (p) => {
         const uid = uidOf(p)
         if (!uid) return fail(700, '请先登录')
-        const orders = ordersOf(ctx, uid)
+        const orders = merchantOrders(uid)
         expire(ctx, orders)
         const top = String(p.top_type_id ?? '0')
         const words = (p.keywords ?? '').trim()
@@ -213,7 +225,7 @@ export default defineFamily((ctx) => {
           .filter((o) => top === '0' || String(o.top_type_id) === top)
           .filter((o) => matches(words, o.order_id, o.store?.use_name, ...(o.cart_info ?? []).map((l) => l.product?.use_name)))
           .map((o) => ({ ...o, count_down: countDown(ctx, o) }))
-        const cold = coldChainOrdersOf(ctx, uid)
+        const cold = coldChain(uid)
           .filter((o) => top === '0' || String(o.top_type_id) === top)
           .filter((o) => matches(words, o.order_id, o.truck_type, o.f_house_number, o.t_house_number))
         const book = merchantOrderBook(ctx)
@@ -254,8 +266,7 @@ export default defineFamily((ctx) => {
         if ('error' in found) return found.error
         const { uid, order } = found
         if (![4, 7].includes(Number(order.status))) return fail(1002, '当前订单不可删除')
-        const list = ordersOf(ctx, uid)
-        list.splice(list.indexOf(order), 1)
+        drop([ordersOf(ctx, uid), seededOrdersOf(ctx, uid)], order)
         ctx.log(`merchant order ${String(order.id)} deleted`)
         return ok([], '删除成功')
       },
@@ -292,7 +303,7 @@ export default defineFamily((ctx) => {
         const uid = uidOf(p)
         if (!uid) return fail(700, '请先登录')
         const words = (p.keyword ?? '').trim()
-        return ok(page(courierOrdersOf(ctx, uid).filter((o) => matches(words, o.orderno, o.f_name, o.t_name)), p.p))
+        return ok(page(courierOrders(uid).filter((o) => matches(words, o.orderno, o.f_name, o.t_name)), p.p))
       },
       'Orders.Repay': (p) => {
         const found = courierOf(p)
@@ -304,7 +315,7 @@ export default defineFamily((ctx) => {
       'Orders.Cancel': (p) => {
         const uid = uidOf(p)
         if (!uid) return fail(700, '请先登录')
-        const cold = coldChainOrdersOf(ctx, uid).find((o) => String(o.id) === String(p.orderid))
+        const cold = coldChain(uid).find((o) => String(o.id) === String(p.orderid))
         if (cold) {
           if (Number(cold.status) !== 0) return fail(1002, '当前订单不可取消')
           cold.status = 7
@@ -328,8 +339,7 @@ export default defineFamily((ctx) => {
         if ('error' in found) return found.error
         const { uid, order } = found
         if (![6, 10].includes(Number(order.status))) return fail(1002, '当前订单不可删除')
-        const list = courierOrdersOf(ctx, uid)
-        list.splice(list.indexOf(order), 1)
+        drop([courierOrdersOf(ctx, uid), seededCourierOrdersOf(ctx, uid)], order)
         return ok([], '删除成功')
       },
       'Orders.Cancelrefund': (p) => {

@@ -196,13 +196,16 @@ function worldBackend(chat: () => StandInChat): ImBackend {
       }
       if (!signedIn) throw { ...NOT_LOGGED_IN }
       const conversationID = String(body.conversationID ?? '')
+      if (['getConversationProfile', 'getMessageList'].includes(action) && conversationID === '') throw { code: 2600, message: 'no conversation' }
       switch (action) {
         case 'getMyProfile':
           return { userID: chat().userID, ...world.profile }
         case 'getConversationProfile': {
           const scripted = world.conversationProfiles.get(conversationID)
           const peer = conversationID.replace(/^C2C/, '')
-          return { conversation: scripted ? { ...scripted } : { conversationID, type: 'C2C', remark: '', userProfile: { userID: peer, nick: '' } } }
+          if (scripted) return { conversation: { ...scripted } }
+          if (conversationID === IM_TYPES.CONV_SYSTEM) return { conversation: { conversationID, type: IM_TYPES.CONV_SYSTEM } }
+          return { conversation: { conversationID, type: 'C2C', remark: '', userProfile: { userID: peer, nick: '' } } }
         }
         case 'setMessageRead':
           return {}

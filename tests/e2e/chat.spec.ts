@@ -44,7 +44,8 @@ async function signedInHome(page: Page, server: SampleServerHandle, user?: objec
 async function openChat(page: Page, route: string) {
   await page.evaluate((hash) => (location.hash = hash), '#' + route)
   const chat = pageOf(page, CHAT)
-  await expect(chat).toBeVisible()
+  // the page element shows before its own chunk has run
+  await expect(chat.locator('.chat__bar')).toBeVisible()
   return chat
 }
 
@@ -140,6 +141,7 @@ test('the customer-service chat opened as the mine tab opens it is titled for th
   await send(chat, '我的红包怎么用？')
   await expect(bubble(chat, '我的红包怎么用？').locator('.tui-list__read')).toHaveText('已读')
   await expect(chat.locator('.tui-list__row--peer .tui-text__bubble').last()).toContainText('Tarnova在线客服')
+  await expect(chat.locator('.tui-list__row--peer .tui-text__bubble').last()).toBeInViewport()
   await expect.poll(() => pushes(server)).toEqual([{ uid: '1001', to: 'mer_75', content: '我的红包怎么用？' }])
 })
 
@@ -175,7 +177,7 @@ test('a rider chat opened from an order shows the whole header, the history with
   await expect(chat.locator('.chat__order-num')).toHaveText('TN20261228001')
 
   // the first screen: the page for the profile and the one after 500 ms
-  await expect(bubble(chat, '好的，等你')).toBeVisible()
+  await expect(bubble(chat, '好的，等你')).toBeInViewport()
   await expect(bubble(chat, '师傅，今天也麻烦你了')).toHaveCount(1)
   await expect.poll(() => historyRequests.length).toBe(2)
   expect(historyRequests[0]).toBe('')
@@ -261,4 +263,20 @@ test('the system notices are titled for the system and take no input', async ({ 
   await expect(chat.locator('.chat__title')).toHaveText('系统通知')
   await expect(chat.locator('.tui-tip__text')).toHaveText(['欢迎使用Tarnova，祝您用餐愉快', '您的红包即将过期，请尽快使用'])
   await expect(chat.locator('.tui-input')).toHaveCount(0)
+})
+
+test('a keyboard report lifts the input bar, and a tap on the list drops it and hides the keyboard', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await signedInHome(page, server, SAMPLE_USER)
+  const chat = await openChat(page, chatRoute('C2Crider_31'))
+  const keyboard = (action: string, height?: number) =>
+    page.evaluate(([a, h]) => {
+      const k = (window as unknown as { __tarnova: { keyboard: { report(h: number): void; hides(): number } } }).__tarnova.keyboard
+      return a === 'report' ? (k.report(Number(h)), 0) : k.hides()
+    }, [action, height] as const)
+  await keyboard('report', 280)
+  await expect(chat.locator('.chat__input')).toHaveCSS('bottom', '280px')
+  await chat.locator('.chat__list').click({ position: { x: 100, y: 100 } })
+  await expect(chat.locator('.chat__input')).toHaveCSS('bottom', '0px')
+  expect(await keyboard('hides')).toBe(1)
 })

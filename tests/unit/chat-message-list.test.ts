@@ -238,3 +238,42 @@ describe('text message view', () => {
     expect(renderDom(undefined, undefined)).toEqual([{ name: 'span', text: '', status: '' }])
   })
 })
+
+describe('messaging relay client', () => {
+  const relayed = (body: unknown) => ({ body })
+
+  it('signs in with the issued signature only, then hands polled events on and outlives a malformed poll', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('/im/login', (req) => relayed(req.data.userSig === 'good' ? { code: 0, data: { session: 's1', since: 4 } } : { code: 70001, message: 'UserSig 校验失败' }))
+    const polls: unknown[] = [
+      'not json',
+      { code: 0, data: { events: [{ name: 'onMessageReceived', data: [text('r1', '到了'), null] }, { nope: 1 }], next: 9 } },
+      { code: 0, data: { events: null, next: 'x' } }
+    ]
+    fakeUni.route('/im/poll', () => (polls.length > 0 ? relayed(polls.shift()) : { pending: true }))
+    const relay = createImChat(1, { relayBase: '/im/' })
+    await expect(relay.login({ userID: 'user_1001', userSig: 'bad' })).rejects.toMatchObject({ code: 70001 })
+    expect(relay.userID).toBe('')
+
+    const received: unknown[] = []
+    relay.on('onMessageReceived', (e) => received.push(...(e.data as ImMessage[]).map((m) => m.ID)))
+    await relay.login({ userID: 'user_1001', userSig: 'good' })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(received).toEqual(['r1'])
+    const sinces = fakeUni.requests.filter((r) => r.url.endsWith('/im/poll')).map((r) => r.data.since)
+    expect(sinces).toEqual([4, 4, 9, 9])
+    expect(fakeUni.requests.every((r) => !r.url.endsWith('/im/poll') || r.data.session === 's1')).toBe(true)
+  })
+
+  it('marks a message the relay refuses as failed', async () => {
+    fakeUni.route('/im/login', () => relayed({ code: 0, data: { session: 's1', since: 0 } }))
+    fakeUni.route('/im/poll', () => ({ pending: true }))
+    fakeUni.route('/im/sendMessage', () => relayed({ code: 2106, message: '接收方无效' }))
+    const relay = createImChat(1, { relayBase: '/im/' })
+    await relay.login({ userID: 'user_1001', userSig: 'good' })
+    const message = relay.createTextMessage({ to: 'user_1001', conversationType: 'C2C', payload: { text: '自己' } })
+    expect(message.status).toBe('unSend')
+    await expect(relay.sendMessage(message)).rejects.toMatchObject({ code: 2106 })
+    expect(message.status).toBe('fail')
+  })
+})

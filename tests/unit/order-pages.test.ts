@@ -76,7 +76,7 @@ describe('contact actions', () => {
     const o = storeOrder({ order_id: 'M&1', address: { place: 'Soi 8 &#%', addr: '?a=b', lat: 0, lng: 0, name: '', mobile: '' }, rider: { id: 31 }, rider_im: { uid: 'rider_31' } }) as unknown as MerchantOrder
     await merchantContact(1, o, () => undefined)
     expect(fakeUni.requestsTo('MerchantStoreOrder.SubmitOrder')[0].data).toMatchObject({ rider_id: 31, orderid: 'M&1', order_type: 1 })
-    const url = fakeUni.navigations.at(-1)!.url
+    const url = fakeUni.navigations.at(-1)?.url ?? ''
     const query = new URLSearchParams(url.split('?')[1])
     expect(query.get('conversationID')).toBe('C2Crider_31')
     expect(JSON.parse(decodeQueryValue(encodeURIComponent(query.get('order')!)))).toEqual({ ordernum: 'M&1', id: 9000, ads: 'Soi 8 &#%?a=b', type: 0 })

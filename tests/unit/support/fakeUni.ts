@@ -339,6 +339,7 @@ export class FakeUni {
   setNavigationBarTitle = (o: { title: string }): void => {
     this.tabBar.calls.push('title:' + o.title)
   }
+  hideKeyboard = (): void => undefined
 
   // ---- tab bar ----
 
