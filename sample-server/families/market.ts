@@ -64,13 +64,14 @@ export function goodsOfStore(storeId: number, classId = 0): SeedMarketGoods[] {
   return MARKET_GOODS.filter((g) => g.store_id === storeId && (!wanted || wanted.includes(g.class_id)))
 }
 
-type Sort = 'overall' | 'price-ASC' | 'price-DESC' | 'distanc' | 'evaluate'
+// no sort key (the category grids) keeps the store's own order
+type Sort = 'none' | 'overall' | 'price-ASC' | 'price-DESC' | 'distanc' | 'evaluate'
 
 function sortOf(p: Record<string, string | undefined>): Sort {
   if (p.price === 'ASC' || p.price === 'DESC') return `price-${p.price}`
   if (p.distanc) return 'distanc'
   if (p.evaluate) return 'evaluate'
-  return 'overall'
+  return p.overall ? 'overall' : 'none'
 }
 
 function sortGoods(list: SeedMarketGoods[], sort: Sort, distanceOf: (g: SeedMarketGoods) => number): SeedMarketGoods[] {
@@ -79,7 +80,7 @@ function sortGoods(list: SeedMarketGoods[], sort: Sort, distanceOf: (g: SeedMark
   else if (sort === 'price-DESC') out.sort((a, b) => Number(b.use_price) - Number(a.use_price))
   else if (sort === 'evaluate') out.sort((a, b) => Number(b.stars) - Number(a.stars))
   else if (sort === 'distanc') out.sort((a, b) => distanceOf(a) - distanceOf(b))
-  else out.sort((a, b) => b.monthly_sales - a.monthly_sales)
+  else if (sort === 'overall') out.sort((a, b) => b.monthly_sales - a.monthly_sales)
   return out
 }
 

@@ -1,10 +1,10 @@
 import type { SearchHit } from '@/api/foodDiscovery'
 import { decodeQueryValue } from '@/utils/decodeQuery'
-import { DISTANCE_SORT, OVERALL_SORT, RATING_SORT, type SearchSort } from '@/utils/searchSort'
+import type { SearchSort } from '@/utils/searchSort'
+import { LINE_SEARCH_TABS, chooseSortTab, type PriceStatus } from '@/utils/searchSortTabs'
 import { storeRoute } from '@/utils/storeRouting'
 
-/** "0" price not chosen, "1" rising, "2" falling. */
-export type PriceStatus = '0' | '1' | '2'
+export type { PriceStatus } from '@/utils/searchSortTabs'
 
 export interface SearchStart {
   /** Searches every business line (`Home.Search`) rather than food goods. */
@@ -23,10 +23,7 @@ export function searchStart(query: Record<string, string | undefined> | undefine
 
 /** A tab tap: the fresh sort record and the price arrow after it. */
 export function tabSort(tab: number, priceStatus: PriceStatus): { sort: SearchSort; priceStatus: PriceStatus } {
-  if (tab === 1) return priceStatus === '1' ? { sort: { price: 'DESC' }, priceStatus: '2' } : { sort: { price: 'ASC' }, priceStatus: '1' }
-  if (tab === 2) return { sort: DISTANCE_SORT, priceStatus: '0' }
-  if (tab === 3) return { sort: RATING_SORT, priceStatus: '0' }
-  return { sort: OVERALL_SORT, priceStatus: '0' }
+  return chooseSortTab(LINE_SEARCH_TABS, tab, priceStatus)
 }
 
 export interface HitPrice {
