@@ -98,7 +98,6 @@ declare module './map' {
     'MerchantStoreOrder.Save': { params: { order_key: string; pay_type: number | string }; info: PlacedOrder[] }
     'Helpsend.GetTakeOutTimes': { params: { store_id: string | number; preset_time: number | string }; info: TimeSlotDay[] }
     'Helpsend.GetPickUpTimes': { params: { store_id: string | number; preset_time: number | string }; info: TimeSlotDay[] }
-    'MerchantRedPacketUsers.Index': { params: { pay_price: number | string }; info: RedPacketGroups[] }
     'Home.GetWechatTemplate': { params: { type: number }; info: string[][] }
   }
 }
