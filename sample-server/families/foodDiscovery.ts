@@ -230,7 +230,8 @@ export default defineFamily((ctx) => {
   function listedStores(): Map<number, ListedStore> {
     const byId = new Map<number, ListedStore>()
     for (const s of home.values()) if (Number(s.top_type_id) !== 1) byId.set(Number(s.id), fromHome(s))
-    for (const s of catalogue.stores.values()) byId.set(s.id, foodCell(s))
+    // the carts also hold the other lines' stores; only food stores list as food cells
+    for (const s of catalogue.stores.values()) if (Number(s.top_type_id) === 1) byId.set(s.id, foodCell(s))
     return byId
   }
 
@@ -308,7 +309,7 @@ export default defineFamily((ctx) => {
     return [hits]
   }
 
-  const foodGoods = () => [...catalogue.goods.values()].map(findableFood)
+  const foodGoods = () => [...catalogue.goods.values()].filter((g) => Number(catalogue.stores.get(g.store_id)?.top_type_id) === 1).map(findableFood)
 
   function storeRows(storeId: string | undefined): SeedEvaluation[] {
     return evaluations.filter((e) => String(e.store_id) === String(storeId ?? '')).sort((a, b) => (a.addtime < b.addtime ? 1 : a.addtime > b.addtime ? -1 : 0))

@@ -87,6 +87,14 @@ describe('sample service lists', () => {
     expect(await names({ type_id: '31', p: '2', keywords: '' })).toEqual([])
   })
 
+  it('keeps service stores and items out of the food lists and the food search', async () => {
+    const { call } = start()
+    const stores = ((await call('FineFood.FoodTypeSearch', { type_id: '1', p: '1', keywords: '' })).info as { id: number }[][])[0]
+    expect(stores.length).toBeGreaterThan(0)
+    expect(stores.filter((s) => s.id >= 301 && s.id <= 306)).toEqual([])
+    expect(((await call('FineFood.Search', { overall: 'DESC', p: '1', keywords: '保洁' })).info as unknown[][])[0]).toEqual([])
+  })
+
   it('sorts the item search by price both ways', async () => {
     const { call } = start()
     const prices = async (price: string) => ((await call('Serve.Search', { price, p: '1', keywords: '清洗' })).info as { price: string }[][])[0].map((h) => Number(h.price))
