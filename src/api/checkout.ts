@@ -58,6 +58,7 @@ export interface RedPacket {
   [key: string]: unknown
 }
 
+/** The first `info` record of `MerchantRedPacketUsers.Index` as the picker reads it. */
 export interface RedPacketGroups {
   use: { list: RedPacket[]; count: number | string }
   no_used: { list: RedPacket[]; count: number | string }

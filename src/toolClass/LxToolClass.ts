@@ -137,13 +137,14 @@ export class LxToolClass {
     const data = body.data
     if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
     const code = Number(data.code)
-    if (code === 0) return data
+    // callers compare the code as a number; a server that sends it as text is read the same way
+    if (code === 0) return { ...data, code }
     if (code === CODE_SIGN_IN) {
       uni.navigateTo({ url: '/pages/login/login' })
       return undefined
     }
     if (!NO_CODE_TOAST.has(method)) textToast(String(data.msg ?? ''))
-    return (HANDED_ON_CODES as readonly number[]).includes(code) ? data : undefined
+    return (HANDED_ON_CODES as readonly number[]).includes(code) ? { ...data, code } : undefined
   }
 
   /** The stored user, or the empty text when none is stored. */

@@ -13,6 +13,8 @@ const pagesJson = JSON.parse(
 ) as PagesJson
 const ROUTES = [...pagesJson.pages.map((p) => p.path), ...pagesJson.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
 
+const LEAVES_BY_ITSELF = new Set(['package-meishi/pages/cart/next', 'package-meishi/pages/cart/index'])
+
 // a few browsers share the 93 routes; each walks its share through the hash router
 const SHARES = 4
 for (let share = 0; share < SHARES; share++) {
@@ -22,10 +24,27 @@ for (let share = 0; share < SHARES; share++) {
     expect(ROUTES).toHaveLength(93)
     // signed in, so pages behind the sign-in gate stay where the walk put them
     await seedStorage(page, { userinfo: { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '', user_nickname: '曼谷小吃货', sex: 1 } })
+    let inFlight = 0
+    const isApi = (url: string) => new URL(url).pathname.startsWith('/api')
+    page.on('request', (r) => void (isApi(r.url()) && inFlight++))
+    page.on('requestfinished', (r) => void (isApi(r.url()) && inFlight--))
+    page.on('requestfailed', (r) => void (isApi(r.url()) && inFlight--))
     await openRoute(page, server, routes[0])
     for (const route of routes) {
       await page.evaluate((hash) => (location.hash = hash), '#/' + route)
       await expect(pageOf(page, route), route).toBeAttached()
+      // opened without a store or an order key, the checkouts find nothing to pay and go back by design
+      if (LEAVES_BY_ITSELF.has(route)) await expect(pageOf(page, route), route).toHaveCount(0)
+      // a page may leave by itself once its first reads are answered (a refused key goes back);
+      // let that settle, or the next hash change races uni-h5's own history handling
+      await expect.poll(() => inFlight, { message: route }).toBe(0)
+      let last = ''
+      await expect.poll(async () => {
+        const now = await page.evaluate(() => location.hash)
+        const settled = now === last
+        last = now
+        return settled
+      }, { message: route, intervals: [100] }).toBe(true)
     }
   })
 }

@@ -108,10 +108,15 @@ test('a store of each business line opens its own page', async ({ page, server, 
     ['快洗', /package-other\/pages\/market\/store\/store\?id=801$/]
   ]
   for (const [name, route] of cases) {
-    await home.locator('.store-card:visible', { hasText: name }).click()
-    await expect(page).toHaveURL(route)
-    await page.goBack()
-    await expect(home.locator('.store-card:visible').first()).toBeVisible()
+    await test.step(name, async () => {
+      await home.locator('.store-card:visible', { hasText: name }).click()
+      await expect(page).toHaveURL(route)
+      // going back before the opened page has mounted trips uni-h5's own history handler
+      const opened = /#\/([^?]+)/.exec(page.url())?.[1] ?? ''
+      await expect(pageOf(page, opened)).toBeVisible()
+      await page.goBack()
+      await expect(home.locator('.store-card:visible').first()).toBeVisible()
+    })
   }
 })
 

@@ -84,6 +84,21 @@ describe('withdrawal', () => {
     expect(page.wrapper.find('.top__gold').text()).toBe('11,860')
   })
 
+  it('takes a success code sent as text like the number', async () => {
+    const asText = (info: unknown, msg = '') => ({ ret: 200, msg: '', data: { code: '0', msg, info } })
+    fakeUni.route('GoldWithdrawRule.Select', () => ({ body: asText({ data: RULES }) }))
+    fakeUni.route('UsersGold.Statistics', () => ({ body: asText({ use_sum: 11860, all: 0, today: 0 }) }))
+    fakeUni.route('GoldWithdrawRecord.Insert', () => ({ body: asText([], '提现申请已提交') }))
+    const page = mountPage(WithdrawPage, options)
+    await page.open({ gold: '12860' })
+    expect(page.wrapper.findAll('.rule')).toHaveLength(2)
+    await enterAccount(page, 'lin', '林一')
+    await page.wrapper.find('.submit').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.lastToast()).toBe('提现申请已提交')
+    expect(page.wrapper.find('.top__gold').text()).toBe('11,860')
+  })
+
   it('sends nothing without rules', async () => {
     const page = await openWithdraw(null)
     await enterAccount(page, 'lin', '林一')

@@ -10,9 +10,9 @@ import OrderList from '@/components/orderlist/orderListView.vue'
 import CuidanV from '@/components/orderlist/cuidanV.vue'
 import Tihuoma from '@/package-mine/components/tihuoma/tihuoma.vue'
 import { phoneCallControls } from '@/platform/phoneCall'
-import { merchantContact, payExistingOrder } from '@/components/orderlist/orderActions'
+import { courierContact, merchantContact, payExistingOrder } from '@/components/orderlist/orderActions'
 import { decodeQueryValue } from '@/utils/decodeQuery'
-import type { MerchantOrder } from '@/api/orders'
+import type { CourierOrder, MerchantOrder } from '@/api/orders'
 
 const USER = { id: 1001, token: 't', user_nickname: '曼谷小吃货' }
 const BALANCE = { id: 0, name: '余额支付', thumb: '' }
@@ -80,6 +80,23 @@ describe('contact actions', () => {
     const query = new URLSearchParams(url.split('?')[1])
     expect(query.get('conversationID')).toBe('C2Crider_31')
     expect(JSON.parse(decodeQueryValue(encodeURIComponent(query.get('order')!)))).toEqual({ ordernum: 'M&1', id: 9000, ads: 'Soi 8 &#%?a=b', type: 0 })
+  })
+})
+
+describe('courier contact actions', () => {
+  it('evaluates through the courier page and chats with the rider under the order number and destination', async () => {
+    fakeUni.route('MerchantStoreOrder.SubmitOrder', () => envelope([]))
+    const o = { id: 71, orderno: 'SS71', t_name: 'Terminal 21', t_addr: ' 12层', rinfo: { id: 31 }, rinfo_im: { user_id: 'rider_31' }, im: { uid: 'mer_12' }, store: { phone: '' } } as unknown as CourierOrder
+    await courierContact(0, o)
+    await courierContact(1, o)
+    await courierContact(2, o)
+    await courierContact(3, o)
+    expect(fakeUni.requestsTo('MerchantStoreOrder.SubmitOrder')[0].data).toMatchObject({ rider_id: 31, orderid: 'SS71', order_type: 0 })
+    const urls = fakeUni.navigations.map((n) => n.url ?? '')
+    expect(urls[0]).toBe('/package-mine/pages/order/shansongEVA?orderID=71')
+    expect(JSON.parse(new URLSearchParams(urls[1].split('?')[1]).get('order')!)).toEqual({ ordernum: 'SS71', id: 71, ads: 'Terminal 21 12层', type: 0 })
+    expect(urls[2]).toBe('/pages/TUI-Chat/chat?conversationID=C2Cmer_12')
+    expect(urls).toHaveLength(3)
   })
 })
 
@@ -339,6 +356,32 @@ describe('order map detail page', () => {
     expect(fakeUni.navigations.at(-1)!.url).toBe('/package-mine/pages/order/orderEvaluate?orderID=9000')
     await p.wrapper.find('.md-store').trigger('tap')
     expect(fakeUni.navigations.at(-1)!.url).toBe('/package-meishi/pages/store/store?id=101')
+  })
+})
+
+describe('malformed replies', () => {
+  it('a list keeps what it can of rows with missing fields and drops rows that are no records', async () => {
+    fakeUni.route('MerchantStoreOrder.Search', () => envelope([[null, { id: 5, type: 1 }, { id: 6, type: '8', status: '0' }, 7]]))
+    const w = mount(OrderList, { props: { typeString: '1' } })
+    await flushPromises()
+    expect(w.findAll('.order-cell').map((c) => c.attributes('data-id'))).toEqual(['5', '6'])
+    expect(w.find('.order-store__price').text()).toBe('¥')
+    expect(w.findAll('.order-btn').map((b) => b.text())).toEqual(['取消订单'])
+    fakeUni.route('MerchantStoreOrder.Search', () => envelope('not a list'))
+    ;(w.vm as unknown as { changeindex(s: number): void }).changeindex(0)
+    await flushPromises()
+    expect(w.find('.order-list__empty-text').exists()).toBe(true)
+  })
+
+  it('a map order without store, address, goods or rider still shows, and asks no route it cannot draw', async () => {
+    fakeUni.route('MerchantStoreOrder.Read', () => envelope([{ id: 9, status: '3', shipping_type: '1', store: null, address: null, cart_info: 'x', rider: null }]))
+    fakeUni.route('Orders.GetLocation', () => envelope([{ lat: '13.7', lng: '100.5' }]))
+    const p = mountPage(MapDetail, { global: { stubs: { 'lx-map': true } } })
+    await p.open({ order: '9', top_type_id: '1', category_id: '1' })
+    expect(p.wrapper.find('.detaileView').exists()).toBe(true)
+    expect(p.wrapper.find('.md-subtotal').text()).toBe('¥0.00')
+    expect(fakeUni.requests.filter((r) => r.url.includes('bicycling'))).toHaveLength(0)
+    p.hook('onUnload')
   })
 })
 

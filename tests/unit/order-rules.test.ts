@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { cellCard, coldCardButtons, courierRowButtons, courierTitle, prepareMerchantRecords, storeCardButtons } from '@/components/orderlist/orderCards'
 import { countdownText, createPayCountdown, detailEvaluationRoute, linesSubtotal, listEvaluationRoute, orderStoreRoute } from '@/components/orderlist/orderActions'
 import { easeInOutCubic, glide, snapDistance, topBarOpacity } from '@/components/orderlist/sheet'
-import { chooseView, distanceText, riderMarkers, routeEnds, scrollHeightOf, standardBottomBar } from '@/package-mine/pages/order/mapDetail'
+import { chooseView, distanceText, receiverMarkers, riderMarkers, routeEnds, scrollHeightOf, standardBottomBar } from '@/package-mine/pages/order/mapDetail'
 import { detailBarHeight, detailButtons } from '@/package-mine/pages/order/merchantDetail'
 import { isInMainlandChina, wgs84togcj02 } from '@/utils/gcj02'
 import { positionForLine, storedPosition } from '@/pages/order/orderTab'
@@ -156,6 +156,8 @@ describe('amounts, distance and markers', () => {
     const o = order({ address: { name: '', mobile: '', place: '', addr: '', lat: '13.7455', lng: '100.5343' }, store: { id: 1, use_name: '', phone: '', lat: '13.74', lng: '100.545', environment: [] } })
     expect(routeEnds(o, { lat: '13.7', lng: 100.5 })).toEqual({ origin: '100.5343,13.7455', destination: '100.500000,13.700000' })
     expect(routeEnds(o, { lat: 'x', lng: 1 })).toBeNull()
+    expect(receiverMarkers(o).map((m) => m.id)).toEqual([12312232])
+    expect(receiverMarkers(order({}))).toEqual([])
     const markers = riderMarkers(o, { lat: '13.7', lng: '100.5' }, '距收件地1.0km')
     expect(markers.map((m) => [m.id, m.latitude, m.longitude, m.width, m.coordType])).toEqual([
       [12312232, 13.7455, 100.5343, 45, 'wgs84'],

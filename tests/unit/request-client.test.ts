@@ -47,6 +47,14 @@ describe('sendRequest outcomes', () => {
     expect(toLogin.length).toBe(outcome.login ? 1 : 0)
   })
 
+  it.each([
+    ['0', 0],
+    ['1002', 1002]
+  ])('hands a code sent as text "%s" on as the number', async (text, code) => {
+    const settled = (await run('Login.GetCode', { body: { ret: 200, data: { code: text, msg: 'm', info: [] } } })()) as { code: unknown }
+    expect(settled.code).toBe(code)
+  })
+
   it('closes the one native waiting mark at the first reply of any call', async () => {
     fakeUni.route('Slow.One', () => ({ pending: true }))
     fakeUni.route('Fast.One', () => ({ body: envelope([]) }))

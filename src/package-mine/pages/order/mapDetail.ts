@@ -80,6 +80,12 @@ export function receiverMarker(order: MerchantOrder): MapMarker {
   return marker(12312232, order.address?.lat, order.address?.lng, '/static/images/order/order-map-shou.png')
 }
 
+/** The receiver alone, as the map shows it until the rider's route answers; none without a position. */
+export function receiverMarkers(order: MerchantOrder): MapMarker[] {
+  const m = receiverMarker(order)
+  return Number.isFinite(m.latitude) && Number.isFinite(m.longitude) && order.address?.lat !== '' ? [m] : []
+}
+
 /** The receiver, the store and the rider with the always-shown distance callout. */
 export function riderMarkers(order: MerchantOrder, rider: RiderPosition, callout: string): MapMarker[] {
   const r = marker(12312234, rider.lat, rider.lng, '/static/qishi-header.png')

@@ -39,7 +39,7 @@ export function createGoldCentre() {
   const mall = createPagedList<GoldGood>(async (page) => {
     const asked = mallQuery
     const res = await http.sendRequest('GoldGood.Select', { limit: MALL_PAGE_SIZE, page, ...mallTabParams(sort.value) })
-    if (res.code !== 0) return null
+    if (Number(res.code) !== 0) return null
     const rows = goldRows<GoldGood>(res.info)
     if (asked === mallQuery) isshowDixian.value = rows.length < MALL_PAGE_SIZE
     return rows
@@ -64,7 +64,7 @@ export function createGoldCentre() {
 
   function getSignIndex(): void {
     void http.sendRequest('SignIn.Index', {}).then((res) => {
-      if (res.code !== 0) return
+      if (Number(res.code) !== 0) return
       const s = record(Array.isArray(res.info) ? res.info[0] : undefined) as Partial<SignInSummary>
       goldNUM.value = s.gold ?? 0
       isSign.value = Number(s.today_sign) === 1
@@ -75,7 +75,7 @@ export function createGoldCentre() {
 
   function doSign(): void {
     void http.sendRequest('SignIn.Save', {}).then((res) => {
-      if (res.code !== 0) return
+      if (Number(res.code) !== 0) return
       popupGold.value = (record(Array.isArray(res.info) ? res.info[0] : undefined).gold as number | string | undefined) ?? 0
       isSign.value = true
       showPopup.value = true
@@ -91,14 +91,14 @@ export function createGoldCentre() {
   function getTask(): void {
     void http.sendRequest('GoldTask.Select', {}).then((res) => {
       // a refusal keeps the tasks on screen instead of emptying the card
-      if (res.code !== 0) return
+      if (Number(res.code) !== 0) return
       tasks.value = goldRows<GoldTask>(res.info)
     })
   }
 
   function doLingquTaks(task: GoldTask): void {
     void http.sendRequest('GoldTaskUsers.Insert', { gold_task_id: task.id }).then((res) => {
-      if (res.code !== 0) return
+      if (Number(res.code) !== 0) return
       uni.showToast({ title: '领取成功', icon: 'none', duration: 2000 })
       getTask()
     })
@@ -106,7 +106,7 @@ export function createGoldCentre() {
 
   function doLingquGold(task: GoldTask): void {
     void http.sendRequest('GoldTaskUsers.Receive', { id: task.gold_task_users_id }).then((res) => {
-      if (res.code !== 0) return
+      if (Number(res.code) !== 0) return
       task.status = 3
       getSignIndex()
       uni.showToast({ title: '领取成功', icon: 'none', duration: 2000 })

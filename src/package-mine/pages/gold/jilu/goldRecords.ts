@@ -23,16 +23,16 @@ export function createGoldRecords() {
 
   const history = createPagedList<GoldHistoryEntry>(async (page) => {
     const res = await http.sendRequest('UsersGold.Select', { limit: PAGE_SIZE, page, status: SUB_TAB_STATUS[subTab.value] })
-    return res.code === 0 ? goldRows<GoldHistoryEntry>(res.info) : null
+    return Number(res.code) === 0 ? goldRows<GoldHistoryEntry>(res.info) : null
   })
   const orders = createPagedList<GoldGoodOrder>(async (page) => {
     const res = await http.sendRequest('GoldGoodOrder.Select', { limit: PAGE_SIZE, page })
-    return res.code === 0 ? goldRows<GoldGoodOrder>(res.info) : null
+    return Number(res.code) === 0 ? goldRows<GoldGoodOrder>(res.info) : null
   })
 
   function getUsersGold(): void {
     void http.sendRequest('UsersGold.Statistics', {}).then((res) => {
-      if (res.code === 0) figures.value = statisticsOf(res.info)
+      if (Number(res.code) === 0) figures.value = statisticsOf(res.info)
     })
   }
 

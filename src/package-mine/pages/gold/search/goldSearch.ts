@@ -29,7 +29,7 @@ export function createGoldSearch() {
   const results = createPagedList<GoldGood>(async (page) => {
     const asked = generation
     const res = await http.sendRequest('GoldGood.Select', { limit: MALL_PAGE_SIZE, page, keyword: keyword.value, ...mallTabParams(sort.value) })
-    if (asked !== generation || res.code !== 0) return null
+    if (asked !== generation || Number(res.code) !== 0) return null
     return goldRows<GoldGood>(res.info)
   })
 

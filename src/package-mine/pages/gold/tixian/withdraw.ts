@@ -29,7 +29,7 @@ export function createWithdrawal() {
   function load(queryGold: string): void {
     gold.value = queryGold
     void http.sendRequest('GoldWithdrawRule.Select', {}).then((res) => {
-      if (res.code === 0) rules.value = goldRows<GoldWithdrawRule>(res.info)
+      if (Number(res.code) === 0) rules.value = goldRows<GoldWithdrawRule>(res.info)
     })
   }
 
@@ -54,7 +54,7 @@ export function createWithdrawal() {
 
   function getUsersGold(): Promise<void> {
     return http.sendRequest('UsersGold.Statistics', {}).then((res) => {
-      if (res.code === 0) gold.value = statisticsOf(res.info).use_sum
+      if (Number(res.code) === 0) gold.value = statisticsOf(res.info).use_sum
     })
   }
 
@@ -72,7 +72,7 @@ export function createWithdrawal() {
         true
       )
       // handed-on codes are refusals: the client has shown their message already
-      if (!res || res.code !== 0) return
+      if (!res || Number(res.code) !== 0) return
       toast(String(res.msg ?? ''))
       await getUsersGold()
     })
