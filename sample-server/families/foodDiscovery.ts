@@ -230,7 +230,7 @@ export default defineFamily((ctx) => {
   function listedStores(): Map<number, ListedStore> {
     const byId = new Map<number, ListedStore>()
     for (const s of home.values()) if (Number(s.top_type_id) !== 1) byId.set(Number(s.id), fromHome(s))
-    // the carts also hold the other lines' stores; only food stores list as food cells
+    // the carts' catalogue also holds the supermarket lines' stores
     for (const s of catalogue.stores.values()) if (Number(s.top_type_id) === 1) byId.set(s.id, foodCell(s))
     return byId
   }

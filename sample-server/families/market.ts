@@ -36,12 +36,16 @@ function asCartGoods(g: SeedMarketGoods): SeedGoods {
   }
 }
 
-/** Metres from the caller's position, or null when the caller sends none. */
+// a caller without a confirmed position (lat and lng "0") is measured from Siam
+const CITY_CENTRE = { lat: 13.7455, lng: 100.5343 }
+
+/** Metres from the caller's position. */
 function metresTo(p: Record<string, string | undefined>, s: SeedMarketStore | undefined): number | null {
+  if (!s) return null
   const lat = Number(p.lat)
   const lng = Number(p.lng)
-  if (!s || !Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) return null
-  return distanceMetres({ lat, lng }, { lat: Number(s.lat), lng: Number(s.lng) })
+  const from = !Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0) ? CITY_CENTRE : { lat, lng }
+  return distanceMetres(from, { lat: Number(s.lat), lng: Number(s.lng) })
 }
 
 function distanceText(p: Record<string, string | undefined>, s: SeedMarketStore): string {

@@ -10,6 +10,7 @@ import GoodsSearch from '@/package-other/pages/market/search/goods.vue'
 import StoreSearch from '@/package-other/pages/market/search/store.vue'
 import ClassPage from '@/package-other/pages/market/class/class.vue'
 import HomePage from '@/package-other/pages/market/index/index.vue'
+import EvaluationBlock from '@/package-other/components/marketGoods/evaluationBlock.vue'
 import { decodeQueryValue } from '@/utils/decodeQuery'
 import type { MarketGoods, MarketGoodsDetail, MarketStoreDetail } from '@/api/market'
 
@@ -249,6 +250,22 @@ describe('supermarket goods details', () => {
     await flushPromises()
     expect(page.wrapper.findAll('.eva__comment').map((c) => c.text())).toEqual(['差'])
     expect(page.wrapper.find('.evab__more').exists()).toBe(true)
+  })
+})
+
+describe('evaluation block', () => {
+  it('speaks the services\' words with four tabs and opens their all-evaluations page', async () => {
+    fakeUni.route('MerchantStoreOrderEvaluate.GetProductNumber', () => envelope([{ all: 3, good: 1, medium: 1, negative: 1, figure: 0 }]))
+    fakeUni.route('MerchantStoreOrderEvaluate.Index', () =>
+      envelope([[{ id: 1, is_anonymous: 1, user: { avatar: '/a.png', user_nickname: 'x' }, tags: -1, addtime: '', comment: '慢', video: { url: '', thumb: '' }, pics: [], reply: {} }]])
+    )
+    const block = mount(EvaluationBlock, { props: { storeType: 3, storeId: 301, goodsId: 30101 }, ...stubs })
+    await flushPromises()
+    expect(block.findAll('.evab__tab').map((t) => t.text())).toEqual(['全部 3', '满意 1', '中等 1', '不满意 1'])
+    expect(block.find('.eva__name').text()).toBe('匿名用户')
+    expect(block.find('.eva__verdict').text()).toBe('不满意')
+    await block.find('.evab__all').trigger('tap')
+    expect(fakeUni.navigations.at(-1)?.url).toBe('/package-meishi/pages/goodsDetails/allEva?storeType=3&id=30101&sid=301')
   })
 })
 

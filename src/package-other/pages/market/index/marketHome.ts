@@ -40,7 +40,8 @@ export function goodsSearchRoute(type: string): string {
   return '/package-other/pages/market/search/goods?type=' + q(type)
 }
 
-/** Picture sides: goods of the goods row, and goods inside a nearby store's cell. */
+/** Picture sides: goods of the goods row (four to a row inside its 10 px padded block), and goods inside a nearby store's cell. */
 export function homeLayout(windowWidth: number) {
-  return { goodsPicture: 0.25 * (windowWidth - 30) - 7.5, storeGoodsPicture: (windowWidth - 174) / 3 }
+  const goodsPicture = 0.25 * (windowWidth - 30) - 7.5
+  return { goodsPicture, goodsGap: Math.max(0, (windowWidth - 50 - 4 * goodsPicture) / 3), storeGoodsPicture: (windowWidth - 174) / 3 }
 }
