@@ -3,7 +3,7 @@
 import Decimal from 'decimal.js'
 import type { SampleContext } from './context'
 import type { CartCount, CartLine, CartSummary } from '../src/api/food'
-import { FOOD_GOODS, FOOD_STORES, type SeedFoodStore, type SeedGoods } from './seed/food'
+import { FOOD_GOODS, FOOD_STORES, type SeedFoodStore, type SeedGoods, type SeedSpecPrice } from './seed/food'
 
 export interface CartEntry {
   id: number
@@ -99,11 +99,15 @@ export function changeLine(ctx: SampleContext, uid: string, goodsId: unknown, de
   if (delta > 0 && g.repertory === 0) return { ok: false, msg: '商品已售空' }
   const parsed = parseOptions(g, optionsText)
   if (!parsed.ok) return parsed
+  const attrKey = productAttrId === '' ? '0' : productAttrId
+  if (g.specPrices && !specPriceOf(g, attrKey) && (Object.keys(g.specPrices).length > 0 || attrKey !== '0')) return { ok: false, msg: '请选择规格' }
   const state = cartState(ctx)
-  let entry = state.entries.find((e) => e.uid === uid && e.product_id === g.id && sameOptions(e.options, parsed.options))
+  let entry = state.entries.find(
+    (e) => e.uid === uid && e.product_id === g.id && sameOptions(e.options, parsed.options) && (!g.specPrices || e.product_attr_id === attrKey)
+  )
   if (!entry) {
     if (delta < 0) return { ok: false, msg: '购物车中没有该商品' }
-    entry = { id: state.nextId++, uid, store_id: g.store_id, product_id: g.id, product_attr_id: productAttrId === '' ? '0' : productAttrId, options: parsed.options, cart_num: 0 }
+    entry = { id: state.nextId++, uid, store_id: g.store_id, product_id: g.id, product_attr_id: attrKey, options: parsed.options, cart_num: 0 }
     state.entries.push(entry)
   }
   entry.cart_num += delta
@@ -128,9 +132,17 @@ function optionNames(g: SeedGoods, options: number[]): string[] {
   return options.map((id, i) => g.attr.filter((a) => a.options.length > 0)[i]?.options.find((o) => o.id === id)?.name ?? '')
 }
 
+/** The spec a line of spec-sold goods was saved with. */
+function specPriceOf(g: SeedGoods, attrKey: string): SeedSpecPrice | undefined {
+  return g.specPrices && Object.prototype.hasOwnProperty.call(g.specPrices, attrKey) ? g.specPrices[attrKey] : undefined
+}
+
 function priced(ctx: SampleContext, e: CartEntry): PricedLine | null {
-  const g = findGoods(ctx, e.product_id)
-  if (!g) return null
+  const found = findGoods(ctx, e.product_id)
+  if (!found) return null
+  const spec = specPriceOf(found, e.product_attr_id)
+  // a spec-sold line is charged its spec's price
+  const g: SeedGoods = spec ? { ...found, use_price: spec.price, discount: 0, discount_price: spec.price } : found
   const twoHalf = g.two_half === 1
   const line: CartLine = {
     id: e.id,
@@ -143,8 +155,8 @@ function priced(ctx: SampleContext, e: CartEntry): PricedLine | null {
     discount_price: g.discount_price,
     product: { image: g.image, price: g.use_price, discount: g.discount },
     more_product_attr: optionNames(g, e.options).map((name) => ({ attr: { use_attr_name: name } })),
-    attr: null,
-    parentAttr: { id: 0, use_attr_name: '' }
+    attr: spec ? { use_attr_name: spec.name } : null,
+    parentAttr: spec?.parent ? { id: spec.parent.id, use_attr_name: spec.parent.name } : { id: 0, use_attr_name: '' }
   }
   return {
     line,

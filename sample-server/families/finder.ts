@@ -2,6 +2,7 @@
 // topics and their articles; list methods page 10 rows at a time.
 import { defineFamily, fail, ok, type Family, type SampleContext } from '../context'
 import { addFootprint } from '../footprints'
+import { storeEvaluationBook } from '../storeEvaluations'
 import type { BusinessCircle, EvaluationCounts, FinderStoreDetail, GoodsEvaluation, ShopCategory, ShopRow, TopicArticle } from '../../src/api/finder'
 import { foodStoreOf } from '../seed/food'
 import { goodsEvaluationCounts, goodsEvaluations } from './food'
@@ -376,7 +377,9 @@ export default defineFamily((ctx) => {
         ctx.log(`review ${r.id} like=${want ? 1 : 0} by ${uid}`)
         return ok([{ status: r.likedBy.has(uid) ? 1 : 0, count: r.like }])
       }
-      return fail(1, '评价不存在')
+      // the stores' own evaluation lists take likes through this method too
+      const liked = storeEvaluationBook(ctx)?.like(uid, params.id, params.status === '1')
+      return liked ? ok([liked]) : fail(1, '评价不存在')
     },
     'MerchantStoreLike.Save': (params) => {
       if (!ctx.userOf(params)) return fail(700, '请先登录')

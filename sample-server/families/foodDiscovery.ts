@@ -3,6 +3,7 @@
 import { defineFamily, fail, ok, type Received } from '../context'
 import { cartState } from '../carts'
 import { savedStoreEvaluations } from '../orderEvaluations'
+import { shareStoreEvaluations } from '../storeEvaluations'
 import { seedStores } from './home'
 import { FINDER_CATEGORIES } from './finder'
 import { GOODS_EVALUATIONS, type SeedFoodStore, type SeedGoods, type SeedGoodsEvaluation } from '../seed/food'
@@ -249,6 +250,23 @@ export default defineFamily((ctx) => {
   evaluations.push(...seedEvaluations(501, 4, 50150))
   const likedBy = new Map<number, Set<string>>()
 
+  function likeStoreEvaluation(uid: string, id: unknown, want: boolean): { status: 0 | 1; count: number } | null {
+    const row = [...evaluations, ...savedStoreEvaluations(ctx)].find((e) => String(e.id) === String(id ?? ''))
+    if (!row) return null
+    const set = likedBy.get(row.id) ?? new Set<string>()
+    likedBy.set(row.id, set)
+    if (want && !set.has(uid)) {
+      set.add(uid)
+      row.like += 1
+    } else if (!want && set.has(uid)) {
+      set.delete(uid)
+      row.like = Math.max(0, row.like - 1)
+    }
+    ctx.log(`store evaluation ${row.id} like=${want ? 1 : 0} by ${uid}`)
+    return { status: set.has(uid) ? 1 : 0, count: row.like }
+  }
+  shareStoreEvaluations(ctx, { rows: evaluations, like: likeStoreEvaluation })
+
   function inCategory(store: ListedStore, typeId: string): boolean {
     if (typeId === '1' || typeId === '') return true
     return String(store.type_id) === typeId || String(store.sub_type_id) === typeId
@@ -362,21 +380,8 @@ export default defineFamily((ctx) => {
       },
       'MerchantStoreOrderEvaluate.SetOrderLike': (params) => {
         if (!ctx.userOf(params)) return fail(700, '请先登录')
-        const uid = String(params.uid)
-        const row = [...evaluations, ...savedStoreEvaluations(ctx)].find((e) => String(e.id) === String(params.id ?? ''))
-        if (!row) return fail(1, '评价不存在')
-        const set = likedBy.get(row.id) ?? new Set<string>()
-        likedBy.set(row.id, set)
-        const want = params.status === '1'
-        if (want && !set.has(uid)) {
-          set.add(uid)
-          row.like += 1
-        } else if (!want && set.has(uid)) {
-          set.delete(uid)
-          row.like = Math.max(0, row.like - 1)
-        }
-        ctx.log(`store evaluation ${row.id} like=${want ? 1 : 0} by ${uid}`)
-        return ok([{ status: set.has(uid) ? 1 : 0, count: row.like }])
+        const liked = likeStoreEvaluation(String(params.uid), params.id, params.status === '1')
+        return liked ? ok([liked]) : fail(1, '评价不存在')
       }
     },
     routes: [

@@ -32,6 +32,15 @@ export interface SeedGoods {
   attr: SeedAttrGroup[]
   /** Units in stock where a line counts them; 0 refuses additions. */
   repertory?: number
+  /** Goods sold by one spec id (at-home services): lines are told apart and priced by it. */
+  specPrices?: Record<string, SeedSpecPrice>
+}
+
+/** The price and names of a line saved with one spec id; an option names its parent spec. */
+export interface SeedSpecPrice {
+  price: string
+  name: string
+  parent?: { id: number; name: string }
 }
 
 export interface SeedFoodStore {
