@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, goBackWhenShown } from './support/fixtures'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1 }
 const PROFILE = 'package-mine/pages/editAvatarAndName/index'
@@ -71,7 +71,7 @@ test('a new avatar is uploaded, saved and still shown at the next visit', async 
   expect(logs.some((l) => /^profile 1001 \{"avatar":"http:\/\/127\.0\.0\.1:\d+\/api\/upload\/[a-f0-9]+\.png"\}$/.test(l))).toBe(true)
 
   await profile.locator('.profile__row', { hasText: '昵称' }).click()
-  await page.goBack()
+  await goBackWhenShown(page)
   await expect(profile.locator('.profile__avatar img')).toHaveAttribute('src', /\/api\/upload\/[a-f0-9]+\.png$/)
 })
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle, goBackWhenShown } from './support/fixtures'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1 }
 const SESSION = { uid: '1001', token: 'sample-token-1001' }
@@ -171,7 +171,7 @@ test('"再来一单" opens the food store and "清空" leaves the empty list', a
   const list = pageOf(page, LIST)
   await list.locator('.pending-card[data-id="9007"] .pending-btn--again').click()
   await expect(pageOf(page, 'package-meishi/pages/store/store')).toBeVisible()
-  await page.goBack()
+  await goBackWhenShown(page)
   await expect(list.locator('.pending-card').first()).toBeVisible()
   await list.locator('.pending-clear').click()
   await expect(list.locator('.pending-empty__text')).toHaveText('还没有待评价订单')
@@ -202,7 +202,7 @@ test('a refund application sends one reason, shows its details and leaves the or
   await expect(details.locator('.refund-details__title')).toHaveText('退款中')
   await expect(details.locator('.refund-details__value').nth(1)).toHaveText('余额')
   await expect(details.locator('.refund-step')).not.toHaveCount(0)
-  await page.goBack()
+  await goBackWhenShown(page)
   await apply.locator('.refund-done__btn--home').click()
   await expect(pageOf(page, 'pages/index/index')).toBeVisible()
 
@@ -230,7 +230,7 @@ test('order search sends nothing before the search key and opens results by thei
 
   await search.locator('.order-cell[data-id="9001"]').click()
   await expect(pageOf(page, 'package-mine/pages/order/order-map-detaile1')).toBeVisible()
-  await page.goBack()
+  await goBackWhenShown(page)
   await search.locator('.order-cell[data-id="9009"]').click()
   await expect(pageOf(page, 'package-mine/pages/order/orderdetail')).toBeVisible()
 

@@ -1,4 +1,4 @@
-import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle, goBackWhenShown } from './support/fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1 }
@@ -155,13 +155,13 @@ test('a buy order from a finder shop is followed from payment to delivery, the r
   await expect(track.locator('.ms-contact-name')).toHaveText(['评价', '联系骑手'])
   await track.locator('.ms-contact', { hasText: '评价' }).click()
   await expect(page).toHaveURL(new RegExp(`shansongEVA\\?orderID=${placed.id}$`))
-  await page.goBack()
+  await goBackWhenShown(page)
   await track.locator('.ms-contact', { hasText: '联系骑手' }).click()
   await expect(page).toHaveURL(/#\/pages\/TUI-Chat\/chat\?conversationID=C2Crider_31&order=/)
   // the web router escapes the escaped value once more
   const order = decodeURIComponent(new URL(page.url().replace('#/', '')).searchParams.get('order')!)
   expect(JSON.parse(order)).toMatchObject({ id: placed.id, type: 0, ads: '暹罗广场Siam Square One 5楼 502室' })
-  await page.goBack()
+  await goBackWhenShown(page)
   await track.locator('.ms-again').click()
   await expect(page).toHaveURL(/#\/package-shansong\/pages\/index\/index$/)
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, goBackWhenShown } from './support/fixtures'
 import { SAMPLE_USER } from '../../sample-server/families/core'
 
 const FOOD_HOME = 'package-meishi/pages/index/index'
@@ -44,8 +44,8 @@ test('the food home from the bad-weather notice, and its categories narrowing th
   await category.locator('.cell').click()
   await expect(page).toHaveURL(/package-meishi\/pages\/store\/store\?id=102$/)
 
-  await page.goBack()
-  await page.goBack()
+  await goBackWhenShown(page)
+  await goBackWhenShown(page)
   await home.locator('.store', { hasText: '7-Eleven' }).click()
   await expect(page).toHaveURL(/package-other\/pages\/market\/store\/store\?id=501$/)
 })
@@ -86,7 +86,7 @@ test('"炒河粉" from the food search bar, sorted by price both ways, opens its
 
   await search.locator('.hit__goods').first().click()
   await expect(page).toHaveURL(/package-meishi\/pages\/goodsDetails\/index\?id=\d+$/)
-  await page.goBack()
+  await goBackWhenShown(page)
   // the first hit is the dearest: 102's set of the two food stores selling "炒河粉"
   await search.locator('.hit__store').first().click()
   await expect(page).toHaveURL(/package-meishi\/pages\/store\/store\?id=10[12]$/)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle, goBackWhenShown } from './support/fixtures'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '', user_nickname: '曼谷小吃货', sex: 1 }
 const CENTRE = 'package-mine/pages/gold/index/index'
@@ -48,7 +48,7 @@ test('a browse task to a finder shop completes there, and its reward is received
   await expect(pageOf(page, FINDER_SHOP).locator('.card__name')).toHaveText('通罗手冲咖啡')
   expect(page.url()).toContain('term=3')
   await expect(page.locator('uni-toast')).toContainText('任务已完成', { timeout: 8000 })
-  await page.goBack()
+  await goBackWhenShown(page)
   await expect(row.locator('.task__button')).toHaveText('待领取')
   await row.locator('.task__button').click()
   await expect(row.locator('.task__button')).toHaveText('已完成')
@@ -95,12 +95,12 @@ test('exchange with an address chosen in the book; back from success lands on th
   const success = pageOf(page, SUCCESS)
   await expect(success.locator('.done__title')).toHaveText('商品兑换成功')
   await expect(success.locator('.done__row').nth(2)).toContainText('6400')
-  await page.goBack()
+  await goBackWhenShown(page)
   await expect(detail.locator('.info__title')).toHaveText('泰国茉莉香米 5kg')
   await expect(detail.locator('.buy').first()).toHaveText('已兑换')
   await expect(confirm).toHaveCount(0)
 
-  await page.goBack()
+  await goBackWhenShown(page)
   await expect(centre.locator('.head__balance')).toHaveText('6,460')
   await centre.locator('.head__pill').click()
   const records = pageOf(page, RECORDS)
@@ -127,7 +127,7 @@ test('receive a shipped order and delete a done one from the exchange records', 
   await confirmModal(page, '为保障您的权益,请收到货确认无误后再确认收货')
   await expect(order.locator('.rows__status')).toHaveText('已完成')
   await expect(order.locator('.bar__button')).toHaveText('删除订单')
-  await page.goBack()
+  await goBackWhenShown(page)
   await expect(shipped.locator('.card__status')).toHaveText('已完成')
 
   const done = records.locator('.card', { hasText: 'Grab 50 铢打车券' })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, goBackWhenShown } from './support/fixtures'
 
 const SAMPLE_USER = {
   id: 1001,
@@ -81,11 +81,11 @@ test('each advertisement of the queue opens its target, one after another', asyn
 
   await picture.click()
   await expect(page).toHaveURL(/package-meishi\/pages\/store\/store\?id=101$/)
-  await page.goBack()
+  await goBackWhenShown(page)
   await picture.click()
   await expect(page).toHaveURL(/pages\/webView\/webView/)
   expect(await page.evaluate(() => localStorage.getItem('weburl'))).toContain('appapi/page/detail?id=5')
-  await page.goBack()
+  await goBackWhenShown(page)
   const outside = page.context().waitForEvent('request', (r) => r.url().startsWith('https://www.tarnova.example/'))
   await picture.click()
   expect((await outside).url()).toBe('https://www.tarnova.example/promo')
@@ -111,10 +111,7 @@ test('a store of each business line opens its own page', async ({ page, server, 
     await test.step(name, async () => {
       await home.locator('.store-card:visible', { hasText: name }).click()
       await expect(page).toHaveURL(route)
-      // going back before the opened page has mounted trips uni-h5's own history handler
-      const opened = /#\/([^?]+)/.exec(page.url())?.[1] ?? ''
-      await expect(pageOf(page, opened).locator('uni-page-body *').first()).toBeVisible()
-      await page.goBack()
+      await goBackWhenShown(page)
       await expect(home.locator('.store-card:visible').first()).toBeVisible()
     })
   }

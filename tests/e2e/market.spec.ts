@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle, goBackWhenShown } from './support/fixtures'
 import { decodeQueryValue } from '../../src/utils/decodeQuery'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1 }
@@ -63,7 +63,7 @@ test('from store 501 on the home tab a user fills the cart in a category grid, a
   await expect(cell(grid, 'Lactasoy 豆奶 6盒').locator('.mgoods__mask')).toHaveText('已售空')
 
   // back on the store page the count shows in the hot grid, its section and the cart bar
-  await page.goBack()
+  await goBackWhenShown(page)
   await expect(store.locator('.mcart__badge')).toHaveText('1')
   await expect(store.locator('.section--hot').locator('.mgoods', { hasText: 'Meiji 鲜牛奶 830ml' }).locator('.mgoods__badge')).toHaveText('1')
   await expect(store.locator('.mcart__btn')).toHaveText('去结算')
@@ -160,7 +160,7 @@ test('the fresh-market home leads to a category\'s stores and to the goods searc
   await list.locator('input').fill('没有这种')
   await list.locator('input').press('Enter')
   await expect(list.locator('.cell')).toHaveCount(0)
-  await page.goBack()
+  await goBackWhenShown(page)
 
   await home.locator('.mhome__search').click()
   const search = pageOf(page, 'package-other/pages/market/search/goods')

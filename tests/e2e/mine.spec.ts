@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, goBackWhenShown } from './support/fixtures'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1, welcome: '欢迎回来' }
 const MINE = 'pages/mine/mine'
@@ -32,10 +32,10 @@ test('signed out: the header and a menu entry open sign-in; 平台客服 opens t
 
   await mine.locator('.mine__header').click()
   await expect(pageOf(page, LOGIN)).toBeVisible()
-  await page.goBack()
+  await goBackWhenShown(page)
   await entry(mine, '喜欢').click()
   await expect(pageOf(page, LOGIN)).toBeVisible()
-  await page.goBack()
+  await goBackWhenShown(page)
   await entry(mine, '平台客服').click()
   await expect.poll(() => decodeURIComponent(page.url())).toMatch(/#\/pages\/TUI-Chat\/chat\?conversationID=C2Cmer_75&page=mine$/)
 })
@@ -75,7 +75,7 @@ test('a shop liked in the finder shows in 喜欢, opens its page, heads 足迹 a
   expect(count).toBeGreaterThan(1)
   await likes.locator('.store-row__name').first().click()
   await expect(shop.locator('.card__name')).toHaveText('通罗手冲咖啡')
-  await page.goBack()
+  await goBackWhenShown(page)
 
   await likes.locator('.stores__button', { hasText: '编辑' }).click()
   await likes.locator('.store-row__circle').first().click()

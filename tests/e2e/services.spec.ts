@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle, goBackWhenShown } from './support/fixtures'
 import { decodeQueryValue } from '../../src/utils/decodeQuery'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1 }
@@ -185,7 +185,7 @@ test('the services search sorts by price and opens an item and a store', async (
 
   await search.locator('.hit__item').first().click()
   await expect(pageOf(page, ITEM).locator('.info__name')).toHaveText('洗衣机清洗')
-  await page.goBack()
+  await goBackWhenShown(page)
   await search.locator('.hit__store').first().click()
   await expect(pageOf(page, STORE).locator('.card__name')).toHaveText('清洁家政 Bangkok Clean')
 })

@@ -103,3 +103,13 @@ export { expect }
 export function pageOf(page: Page, route: string) {
   return page.locator(`uni-page[data-page="${route.replace(/^\//, '')}"]`)
 }
+
+/**
+ * Goes back once the page the address names has drawn its content: going back while a page is
+ * still loading trips uni-h5's own history handling ("reading '$page'").
+ */
+export async function goBackWhenShown(page: Page): Promise<void> {
+  const route = /#\/([^?]+)/.exec(page.url())?.[1] ?? ''
+  await expect(pageOf(page, route).locator('uni-page-body *').first()).toBeVisible()
+  await page.goBack()
+}
