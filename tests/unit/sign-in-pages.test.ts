@@ -39,6 +39,11 @@ describe('sign-in page', () => {
     expect(w(page).findAll('.login__icon').map((i) => i.attributes('src'))).toEqual(['http://img/qq.png', 'http://img/g.png'])
   })
 
+  it('a null row in the entry list is skipped, the other entries still show', async () => {
+    const page = await openLogin([null, WX])
+    expect(w(page).findAll('.login__icon').map((i) => i.attributes('src'))).toEqual(['http://img/wx.png'])
+  })
+
   it('an empty entry list shows neither divider nor icons', async () => {
     const page = await openLogin([])
     expect(w(page).find('.login__third').exists()).toBe(false)

@@ -223,9 +223,10 @@ export async function phoneGrantSignIn(detail: PhoneGrantDetail, own: { sessionK
 // ---- one-click sign-in ----
 
 /** The sign-in page's provider buttons for the one-click screen: QQ and WeChat entries, in order. */
-export function oneTapButtons(entries: { type: number | string }[]): OneTapButton[] {
+export function oneTapButtons(entries: ({ type: number | string } | null)[]): OneTapButton[] {
   const list: OneTapButton[] = []
   for (const entry of entries) {
+    if (!entry || typeof entry !== 'object') continue
     if (Number(entry.type) === 1) list.push({ provider: 'qq', iconPath: '/static/login/login_qq.png' })
     else if (Number(entry.type) === 2) list.push({ provider: 'weixin', iconPath: '/static/login/login_wx.png' })
   }
