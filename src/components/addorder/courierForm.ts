@@ -205,3 +205,54 @@ export function pointTitle(point: CourierPoint): string {
 export function pointContact(point: CourierPoint): string {
   return point.name + ' ' + point.mobile
 }
+
+/** What the sheets' answers change on either form. */
+export interface SheetAnswerState {
+  showTime: boolean
+  showCoupon: boolean
+  showTip: boolean
+  timeValue: TimeSlot
+  beizhuStr: string
+  tipMoney: string
+  goupon: ChosenCoupon
+  priceDic: CourierPriceDetail
+}
+
+/** The time, remark, coupon and tip answers: each closes its sheet; a taken answer reprices. */
+export function sheetAnswerHandlers(state: SheetAnswerState, checkTime: (slot: TimeSlot) => void, retotal: () => void) {
+  return {
+    timeSelcted(answer: unknown): void {
+      state.showTime = false
+      if (!answer || typeof answer !== 'object') return
+      const slot = answer as TimeSlot
+      state.timeValue = slot
+      checkTime(slot)
+    },
+    beizhuChange(text: unknown): void {
+      state.beizhuStr = typeof text === 'string' ? text : ''
+    },
+    couponSelcted(answer: unknown): void {
+      state.showCoupon = false
+      const taken = couponFromAnswer(answer)
+      if (!taken) return
+      state.goupon = taken.goupon
+      state.priceDic.money_coupon = taken.money_coupon
+      retotal()
+    },
+    tipMoneyAdd(answer: unknown): void {
+      state.showTip = false
+      const tip = tipFromAnswer(answer)
+      if (!tip) return
+      state.tipMoney = tip.tipMoney
+      state.priceDic.money_small = tip.money_small
+      retotal()
+    }
+  }
+}
+
+/** The created order of a create reply, or null when the reply holds none. */
+export function createdOrder(res: { code: number | string; info: CourierCreated[] } | null): CourierCreated | null {
+  const created = res && Number(res.code) === 0 && Array.isArray(res.info) ? res.info[0] : undefined
+  if (!created || created.order_id === undefined || created.order_id === null) return null
+  return created
+}

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { http } from '@/toolClass/LxToolClass'
 import { ridingRoute, type RidingRoute } from '@/platform/mapWebService'
 import type { MapPolyline, MarkerCallout } from '@/platform/mapView'
-import type { CourierCreated, TimeSlot } from '@/api/courier'
+import type { TimeSlot } from '@/api/courier'
 import type { PayMethod } from '@/api/orders-pay'
 import type { I18nIndex } from '@/locale'
 import { openServerPage } from '@/utils/openServerPage'
@@ -15,7 +15,7 @@ import {
   NO_COUPON,
   addressBookUrl,
   amount,
-  couponFromAnswer,
+  createdOrder,
   emptyPoint,
   emptySlot,
   hasCoordinates,
@@ -25,7 +25,7 @@ import {
   lngLat,
   parsePointQuery,
   payCreatedOrder,
-  tipFromAnswer,
+  sheetAnswerHandlers,
   toPoint,
   type ChosenCoupon,
   type CourierPoint,
@@ -233,38 +233,13 @@ export function createSendPickForm(deps: SendPickDeps) {
   }
 
   const handlers = {
-    timeSelcted(answer: unknown): void {
-      state.showTime = false
-      if (!answer || typeof answer !== 'object') return
-      const slot = answer as TimeSlot
-      state.timeValue = slot
-      checkTime(slot)
-    },
+    ...sheetAnswerHandlers(state, checkTime, dojisuanjiage),
     wupinMsgSelcted(answer: unknown): void {
       state.showGoods = false
       const info = answer as GoodsInfo | null
       if (!info || typeof info !== 'object' || !info.type || typeof info.type !== 'object') return
       state.lxMsg = info
       helpsendComputed()
-    },
-    beizhuChange(text: unknown): void {
-      state.beizhuStr = typeof text === 'string' ? text : ''
-    },
-    couponSelcted(answer: unknown): void {
-      state.showCoupon = false
-      const taken = couponFromAnswer(answer)
-      if (!taken) return
-      state.goupon = taken.goupon
-      state.priceDic.money_coupon = taken.money_coupon
-      dojisuanjiage()
-    },
-    tipMoneyAdd(answer: unknown): void {
-      state.showTip = false
-      const tip = tipFromAnswer(answer)
-      if (!tip) return
-      state.tipMoney = tip.tipMoney
-      state.priceDic.money_small = tip.money_small
-      dojisuanjiage()
     },
     chooseAddressSucess2(point: unknown): void {
       const p = toPoint(point)
@@ -367,8 +342,8 @@ export function createSendPickForm(deps: SendPickDeps) {
           fee: state.tipMoney,
           payid: choice.id
         })
-        const created: CourierCreated | undefined = res && Number(res.code) === 0 && Array.isArray(res.info) ? res.info[0] : undefined
-        if (!created || created.order_id === undefined || created.order_id === null) return
+        const created = createdOrder(res)
+        if (!created) return
         state.order_id = created.order_id
         await payCreatedOrder(created, choice.id, land)
       })

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { http } from '@/toolClass/LxToolClass'
 import { ridingRoute } from '@/platform/mapWebService'
-import type { CourierCreated, CourierQuote, TimeSlot } from '@/api/courier'
+import type { CourierQuote, TimeSlot } from '@/api/courier'
 import type { ApiMethod } from '@/api/map'
 import type { PayMethod } from '@/api/orders-pay'
 import type { I18nIndex } from '@/locale'
@@ -14,7 +14,7 @@ import { createLatestGate } from '@/utils/latestGate'
 import {
   NO_COUPON,
   addressBookUrl,
-  couponFromAnswer,
+  createdOrder,
   emptyPoint,
   emptySlot,
   hasCoordinates,
@@ -24,7 +24,7 @@ import {
   lngLat,
   parsePointQuery,
   payCreatedOrder,
-  tipFromAnswer,
+  sheetAnswerHandlers,
   toPoint,
   type ChosenCoupon,
   type CourierPriceDetail
@@ -220,32 +220,7 @@ export function createErrandForm(deps: ErrandDeps) {
   }
 
   const handlers = {
-    timeSelcted(answer: unknown): void {
-      state.showTime = false
-      if (!answer || typeof answer !== 'object') return
-      const slot = answer as TimeSlot
-      state.timeValue = slot
-      checkTime(slot)
-    },
-    beizhuChange(text: unknown): void {
-      state.beizhuStr = typeof text === 'string' ? text : ''
-    },
-    couponSelcted(answer: unknown): void {
-      state.showCoupon = false
-      const taken = couponFromAnswer(answer)
-      if (!taken) return
-      state.goupon = taken.goupon
-      state.priceDic.money_coupon = taken.money_coupon
-      dojisuanjiage()
-    },
-    tipMoneyAdd(answer: unknown): void {
-      state.showTip = false
-      const tip = tipFromAnswer(answer)
-      if (!tip) return
-      state.tipMoney = tip.tipMoney
-      state.priceDic.money_small = tip.money_small
-      dojisuanjiage()
-    },
+    ...sheetAnswerHandlers(state, checkTime, dojisuanjiage),
     chooseAddressSucess2(point: unknown): void {
       const p = toPoint(point)
       if (Number((point as { type?: unknown } | null)?.type) === 0) state.foAds = p
@@ -363,8 +338,8 @@ export function createErrandForm(deps: ErrandDeps) {
         state.order_id = ''
         const call = createCall(choice.id)
         const res = await http.sendRequestSettled(call.method as 'Helpbuy.Create', call.params as never)
-        const created: CourierCreated | undefined = res && Number(res.code) === 0 && Array.isArray(res.info) ? res.info[0] : undefined
-        if (!created || created.order_id === undefined || created.order_id === null) return
+        const created = createdOrder(res)
+        if (!created) return
         state.order_id = created.order_id
         await payCreatedOrder(created, choice.id, land)
       })

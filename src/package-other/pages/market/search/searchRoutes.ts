@@ -1,5 +1,6 @@
 // The supermarket goods searches: one keyword and sort at a time, paged, and where their rows lead.
 import type { ApiData } from '@/api/map'
+import { titleBarSpacer } from '@/components/lxbar/spacer'
 import type { MarketGoods } from '@/api/market'
 import { createPagedList, firstList } from '@/utils/pagedList'
 import type { SearchSort } from '@/utils/searchSort'
@@ -19,6 +20,12 @@ export function searchStoreRoute(id: unknown): string {
 /** The list under the title bar (its spacer and row), the search box and the tabs. */
 export function searchListHeight(windowHeight: number, topInset: number): number {
   return windowHeight - topInset - 40 - 46
+}
+
+/** `searchListHeight` for this device's window and safe area. */
+export function deviceSearchListHeight(): number {
+  const info = uni.getSystemInfoSync()
+  return searchListHeight(info.windowHeight, titleBarSpacer(info.safeArea?.top))
 }
 
 export type SearchSend = (sort: SearchSort, p: number, keywords: string) => Promise<ApiData<unknown>>
