@@ -193,6 +193,26 @@ export function inlineSelfImports(code: string, program: Node): string {
   return out
 }
 
+/** The class or object a statement only finishes (`X.prototype.y = …`, `__publicField(X, "y", …)`). */
+function attachedTo(stmt: Node, code: string): string | null {
+  if (stmt.type !== 'ExpressionStatement') return null
+  const e = stmt.expression as Node
+  const root = (m: Node): string | null => {
+    let o = m
+    while (o.type === 'MemberExpression' && !o.computed) o = o.object as Node
+    return o.type === 'Identifier' ? (o.name as string) : null
+  }
+  if (e.type === 'AssignmentExpression' && e.operator === '=' && (e.left as Node).type === 'MemberExpression' && pure(e.right as Node, code)) {
+    return root(e.left as Node)
+  }
+  // the bundler's helper for class fields: sets one property on its first argument
+  if (e.type === 'CallExpression' && (e.callee as Node).type === 'Identifier' && (e.callee as Node).name === '__publicField') {
+    const [target, key, value] = e.arguments as Node[]
+    if (target?.type === 'Identifier' && key?.type === 'Literal' && (!value || pure(value, code))) return target.name as string
+  }
+  return null
+}
+
 export interface Carved {
   main: string
   /** part key -> module code */
@@ -210,10 +230,11 @@ export function carve(code: string, program: Node, runtimeId: string): Carved {
   }
   const specifiers = (exportStmt.specifiers as Node[]).map((s) => ({ local: (s.local as Node).name as string, exported: ((s.exported as Node).name ?? (s.exported as Node).value) as string }))
 
-  interface Decl { index: number; stmt: Node; names: string[]; refs: Set<string>; writes: Set<string>; movable: boolean }
+  interface Decl { index: number; stmt: Node; names: string[]; refs: Set<string>; writes: Set<string>; movable: boolean; group: Decl[] }
   const decls: Decl[] = []
   const owner = new Map<string, Decl>()
   const imported = new Set<string>()
+  const attached: { stmt: Node; index: number; to: string }[] = []
   body.forEach((stmt, index) => {
     if (stmt.type === 'ImportDeclaration') {
       for (const s of stmt.specifiers as Node[]) imported.add((s.local as Node).name as string)
@@ -226,10 +247,37 @@ export function carve(code: string, program: Node, runtimeId: string): Carved {
       (stmt.type === 'FunctionDeclaration' ||
         (stmt.type === 'ClassDeclaration' && pureClass(stmt, code)) ||
         (stmt.type === 'VariableDeclaration' && (stmt.declarations as Node[]).every((d) => pure(d.init as Node | null, code))))
-    const decl: Decl = { index, stmt, names, refs: referencedNames(stmt), writes: assignedNames(stmt), movable }
+    const decl: Decl = { index, stmt, names, refs: referencedNames(stmt), writes: assignedNames(stmt), movable, group: [] }
+    decl.group.push(decl)
     decls.push(decl)
     for (const n of names) owner.set(n, decl)
+    const to = attachedTo(stmt, code)
+    if (to) attached.push({ stmt, index, to })
   })
+  // `X.prototype.y = …` and `__publicField(X, …)` only finish X: they go wherever X goes
+  for (const a of attached) {
+    const o = owner.get(a.to)
+    const d = decls.find((x) => x.stmt === a.stmt)!
+    if (o && o.movable) {
+      d.movable = true
+      join(d, o)
+    }
+  }
+
+  function join(a: Decl, b: Decl): void {
+    if (a.group === b.group) return
+    const merged = [...a.group, ...b.group]
+    for (const m of merged) m.group = merged
+  }
+  // a module cannot assign another module's binding: a writer and what it writes stay together,
+  // and a writer of a binding that cannot move (or of an import) stays with the runtime
+  for (const d of decls) {
+    for (const w of d.writes) {
+      const o = owner.get(w)
+      if (imported.has(w) || (o && !o.movable)) d.movable = false
+      else if (o && o !== d) join(d, o)
+    }
+  }
 
   // the runtime imports some of its own exports (through the global `uni`): those stay with it
   const selfImported = new Set<string>()
@@ -241,34 +289,19 @@ export function carve(code: string, program: Node, runtimeId: string): Carved {
     }
   }
   const lazyLocals = new Set(specifiers.filter((s) => !selfImported.has(s.exported)).map((s) => s.local))
-  // fixed point: whatever start-up code reaches stays; a moved statement may not write another's binding
-  let eager = new Set<Decl>()
-  for (;;) {
-    eager = new Set()
-    const stack: Decl[] = []
-    const keep = (d: Decl | undefined) => {
-      if (d && !eager.has(d)) {
-        eager.add(d)
-        stack.push(d)
-      }
+  // whatever start-up code reaches stays, with everything grouped with it
+  const eager = new Set<Decl>()
+  const stack: Decl[] = []
+  const keep = (d: Decl | undefined) => {
+    if (!d || eager.has(d)) return
+    for (const m of d.group) {
+      eager.add(m)
+      stack.push(m)
     }
-    for (const d of decls) if (!d.movable) keep(d)
-    for (const s of specifiers) if (!lazyLocals.has(s.local) || selfImported.has(s.exported)) keep(owner.get(s.local))
-    while (stack.length) for (const r of stack.pop()!.refs) keep(owner.get(r))
-    let changed = false
-    for (const d of decls) {
-      if (eager.has(d) || !d.movable) continue
-      for (const w of d.writes) {
-        const o = owner.get(w)
-        if (imported.has(w) || (o && o !== d)) {
-          d.movable = false
-          changed = true
-          break
-        }
-      }
-    }
-    if (!changed) break
   }
+  for (const d of decls) if (d.group.some((m) => !m.movable)) keep(d)
+  for (const s of specifiers) if (!lazyLocals.has(s.local) || selfImported.has(s.exported)) keep(owner.get(s.local))
+  while (stack.length) for (const r of stack.pop()!.refs) keep(owner.get(r))
 
   // which lazily exported names reach each moved statement: statements reached alike share a part
   const reachedBy = new Map<Decl, string[]>()
@@ -281,6 +314,7 @@ export function carve(code: string, program: Node, runtimeId: string): Carved {
       const d = stack.pop()!
       if (seen.has(d) || eager.has(d)) continue
       seen.add(d)
+      stack.push(...d.group)
       for (const r of d.refs) {
         const o = owner.get(r)
         if (o) stack.push(o)

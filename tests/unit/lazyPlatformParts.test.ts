@@ -13,14 +13,21 @@ const Video = /* @__PURE__ */ define({ setup() { return shared() } });
 const Map = /* @__PURE__ */ define({ setup() { return shared() } });
 function onlyVideo() { return Video }
 function bump() { counter++ }
-const started = start($self_getLocale());
+let ticks = 0;
+function tick() { ticks++ }
+class Spring { solve() { return 1 } }
+Spring.prototype.reset = function () { return 0 };
+__publicField(Spring, "zero", 0);
+const started = start($self_getLocale(), ticks);
 function start(x) { return x }
 export {
   Video,
   Map as MapView,
   onlyVideo,
   getLocale,
-  bump
+  bump,
+  tick,
+  Spring
 };
 `
 
@@ -46,17 +53,31 @@ describe('carve', () => {
   })
 
   it('keeps start-up code, self-imported exports and writers of kept bindings in the runtime', () => {
-    for (const kept of ['const started = start(', 'function start', 'function getLocale', 'function bump', 'let counter']) expect(c.main).toContain(kept)
+    for (const kept of ['const started = start(', 'function start', 'function getLocale', 'let ticks', 'function tick']) expect(c.main).toContain(kept)
     expect(c.main).toMatch(/getLocale as getLocale/)
     // moved code reads kept bindings through aliased exports
-    expect(c.main).toMatch(/counter as __part_counter/)
     expect(c.main).toMatch(/ref as __part_ref/)
-    expect(partWith('function shared')).toContain('import { __part_ref as ref, __part_counter as counter } from "/rt.js"')
+    expect(partWith('function shared')).toContain('import { __part_ref as ref } from "/rt.js"')
+  })
+
+  it('moves a writer together with the binding it writes', () => {
+    const counter = partWith('let counter')!
+    expect(counter).toContain('function bump')
+    expect(c.main).not.toContain('function bump')
+    // readers elsewhere import the binding, which stays live
+    expect(partWith('function shared')).toMatch(/import \{ counter \} from "\\u0000platform-part:p\d+"/)
+  })
+
+  it('moves statements that only finish a class along with it, after it', () => {
+    const spring = partWith('class Spring')!
+    expect(spring.indexOf('class Spring')).toBeLessThan(spring.indexOf('Spring.prototype.reset'))
+    expect(spring).toContain('__publicField(Spring, "zero", 0)')
+    expect(c.main).not.toContain('Spring.prototype')
   })
 
   it('gives every export a facade under its exported name', () => {
     expect(c.exporters.get('MapView')).toMatch(/^export \{ Map as MapView \} from "\\u0000platform-part:p\d+";/)
-    expect(c.exporters.get('bump')).toBe('export { bump } from "/rt.js";\n')
+    expect(c.exporters.get('tick')).toBe('export { tick } from "/rt.js";\n')
   })
 
   it('refuses a runtime whose exports it cannot read', () => {
