@@ -76,7 +76,7 @@ function preloadHomeTab(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts(), preloadHomeTab()],
+  plugins: [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()],
   resolve: {
     // the tables are plain texts read through our own lookup: no message compiler needed
     alias: { 'vue-i18n': require.resolve('vue-i18n/dist/vue-i18n.runtime.esm-bundler.js') }

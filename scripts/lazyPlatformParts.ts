@@ -4,6 +4,7 @@
 // of the pages that use it.
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import type { GetModuleInfo } from 'rollup'
 
 // Any node of the parsed program; only the fields read here are typed.
 interface Node {
@@ -401,8 +402,30 @@ export function redirectImports(code: string): string | null {
   return out === code ? null : out
 }
 
+/**
+ * The parts a page reaches and the entry does not, which would otherwise come as a score of tiny
+ * chunks, each a request of its own before the page can draw.
+ */
+export function partsOfPage(ids: Iterable<string>, getModuleInfo: GetModuleInfo, page: RegExp): Set<string> {
+  const all = [...ids]
+  const reach = (from: string[]): Set<string> => {
+    const seen = new Set<string>()
+    const stack = [...from]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      stack.push(...(getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const fromEntry = reach(all.filter((id) => getModuleInfo(id)?.isEntry))
+  const fromPage = reach(all.filter((id) => page.test(id)))
+  return new Set([...fromPage].filter((id) => id.startsWith(PART) && !fromEntry.has(id)))
+}
+
 /** The build plugin: carve the runtime once it is transformed, serve its parts and facades. */
-export function lazyPlatformParts(): Plugin {
+export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: string } } = {}): Plugin {
   let done: (c: Carved) => void
   let failed: (e: unknown) => void
   let carved = new Promise<Carved>((resolve, reject) => {
@@ -421,6 +444,18 @@ export function lazyPlatformParts(): Plugin {
     },
     resolveId(id) {
       return id.startsWith(PART) || id.startsWith(FACADE) ? id : null
+    },
+    outputOptions(output) {
+      const group = options.groupFor
+      if (!group || output.manualChunks) return null
+      let members: Set<string> | null = null
+      return {
+        ...output,
+        manualChunks(id, meta) {
+          members ??= partsOfPage(meta.getModuleIds(), meta.getModuleInfo, group.page)
+          return members.has(id) ? group.chunk : null
+        }
+      }
     },
     async load(id) {
       if (id.startsWith(FACADE) || id.startsWith(PART)) {

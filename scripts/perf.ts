@@ -2,7 +2,7 @@
 // Lighthouse mobile figures side by side (median of three runs). A tool, not a test: absolute
 // figures follow the machine, the ratios much less.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
@@ -23,6 +23,9 @@ const argv = process.argv.slice(2)
 const RUNS = Number(argv[argv.indexOf('--runs') + 1]) > 0 && argv.includes('--runs') ? Number(argv[argv.indexOf('--runs') + 1]) : 3
 // `--api empty` answers every method with an empty list, as a brand-new deployment would
 const EMPTY_API = argv.includes('--api') && argv[argv.indexOf('--api') + 1] === 'empty'
+// `--save DIR` keeps every Lighthouse report, to look into a figure
+const SAVE_DIR = argv.includes('--save') ? path.resolve(argv[argv.indexOf('--save') + 1]) : null
+let saved = 0
 
 function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
   const r = spawnSync(cmd, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8' })
@@ -160,6 +163,10 @@ async function measure(url: string): Promise<RunFigures> {
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     if (!result) throw new Error('Lighthouse gave no result for ' + url)
     const { audits, categories, runtimeError } = result.lhr
+    if (SAVE_DIR) {
+      mkdirSync(SAVE_DIR, { recursive: true })
+      writeFileSync(path.join(SAVE_DIR, `${++saved}-${url.includes('#') ? 'store' : url.includes(servers.reference) ? 'reference' : 'home'}.json`), JSON.stringify(result.lhr))
+    }
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message} (${url})`)
     const items = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [])
     // what was asked for before the load event: code fetched after it (the kit, say) does not

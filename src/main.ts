@@ -14,10 +14,13 @@ setCurrentLocale(locale)
 exposeForTests('http', http)
 // #endif
 
+// After the load event the first page is still being drawn: wait for an idle moment, so what is
+// not needed yet does not compete with it.
 function afterFirstPaint(run: () => void): void {
   if (typeof window === 'undefined') return run()
-  if (document.readyState === 'complete') setTimeout(run, 0)
-  else window.addEventListener('load', () => setTimeout(run, 0), { once: true })
+  const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(() => run(), { timeout: 2000 }) : setTimeout(run, 200))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 export function createApp() {

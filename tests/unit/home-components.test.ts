@@ -210,6 +210,9 @@ describe('home tab page', () => {
     const page = mountPage(HomePage)
     await page.open()
     await page.wrapper.find('.home__address').trigger('tap')
+    // the switcher's code loads when it first shows
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(page.wrapper.find('.top-ads').exists()).toBe(true)
     const before = fakeUni.requestsTo('Home.searchStoreV1').length
     const chosen = { id: 9, place: '中央世界', addr: '7楼', lat: '13.7466', lng: '100.5394', type: 0 }

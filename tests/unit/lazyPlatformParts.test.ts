@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parseAst } from 'vite'
-import { carve, inlineSelfImports, redirectImports } from '../../scripts/lazyPlatformParts'
+import { carve, inlineSelfImports, partsOfPage, redirectImports } from '../../scripts/lazyPlatformParts'
 
 // a small stand-in for the platform runtime: start-up code, a self import, two exports sharing a helper
 const RUNTIME = `import { ref } from "vue";
@@ -121,5 +121,24 @@ describe('redirectImports', () => {
 
   it.each([['import * as uniH5 from "@dcloudio/uni-h5"'], ['import("@dcloudio/uni-h5")'], ["import '@dcloudio/uni-h5'"]])('refuses %j, which would miss moved code', (code) => {
     expect(() => redirectImports(code)).toThrow(/cannot redirect/)
+  })
+})
+
+describe('partsOfPage', () => {
+  // main imports a part; the home page imports that part, two of its own and a shared app module
+  const graph: Record<string, { isEntry?: boolean; importedIds: string[] }> = {
+    '/src/main.ts': { isEntry: true, importedIds: ['\0platform-part:p1'] },
+    '\0platform-part:p1': { importedIds: [] },
+    '/src/pages/index/index.vue': { importedIds: ['\0platform-part:p1', '\0platform-part:p2', '/src/utils/shared.ts'] },
+    '\0platform-part:p2': { importedIds: ['\0platform-part:p3'] },
+    '\0platform-part:p3': { importedIds: [] },
+    '/src/utils/shared.ts': { importedIds: [] },
+    '/src/pages/other.vue': { importedIds: ['\0platform-part:p4'] },
+    '\0platform-part:p4': { importedIds: [] }
+  }
+  const info = (id: string) => (graph[id] ? ({ id, isEntry: !!graph[id].isEntry, importedIds: graph[id].importedIds } as never) : null)
+
+  it('takes the parts the page reaches at any depth, not those of the entry or of other pages, nor app modules', () => {
+    expect([...partsOfPage(Object.keys(graph), info, /pages[\\/]index[\\/]index\.vue$/)].sort()).toEqual(['\0platform-part:p2', '\0platform-part:p3'])
   })
 })
