@@ -2,6 +2,7 @@
 // This plugin moves what the module's start-up does not reach into modules of their own, one per set
 // of exports reaching it, and points every import at them, so the bundler puts each into the chunks
 // of the pages that use it.
+import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import type { GetModuleInfo } from 'rollup'
@@ -220,6 +221,8 @@ export interface Carved {
   parts: Map<string, string>
   /** export name -> module id that exports it under that name */
   exporters: Map<string, string>
+  /** export name -> the part holding it, for exports that moved */
+  partOfExport: Map<string, string>
 }
 
 /** Splits the runtime's code: what the named exports alone need goes to parts, the rest stays. */
@@ -375,12 +378,14 @@ export function carve(code: string, program: Node, runtimeId: string): Carved {
   }
 
   const exporters = new Map<string, string>()
+  const partOfExport = new Map<string, string>()
   for (const s of specifiers) {
     const o = owner.get(s.local)
     const key = o && partOf.get(o)
+    if (key) partOfExport.set(s.exported, key)
     exporters.set(s.exported, key ? `export { ${s.local} as ${s.exported} } from ${JSON.stringify(PART + key)};\n` : `export { ${s.exported} } from ${JSON.stringify(runtimeId)};\n`)
   }
-  return { main, parts: partCode, exporters }
+  return { main, parts: partCode, exporters, partOfExport }
 }
 
 const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@dcloudio\/uni-h5\2;?/g
@@ -424,8 +429,52 @@ export function partsOfPage(ids: Iterable<string>, getModuleInfo: GetModuleInfo,
   return new Set([...fromPage].filter((id) => id.startsWith(PART) && !fromEntry.has(id)))
 }
 
+/**
+ * The platform's style sheets, in the one sheet every page blocks on, belong to components and
+ * dialogs: each goes with the part that holds its component or API, so it loads with the pages
+ * that use it. `styleOf` names a component's own sheet, if it has one; `apiStyles` lists the sheets
+ * each API draws with. The button sheet stays shared: the kit restyles buttons with rules of equal
+ * weight, which must keep coming later.
+ */
+export function stylesOfParts(partOfExport: Map<string, string>, styleOf: (component: string) => string | null, apiStyles: Record<string, string[]>): Map<string, string[]> {
+  const out = new Map<string, string[]>()
+  const add = (key: string, sheet: string) => {
+    const sheets = out.get(key) ?? []
+    if (!sheets.includes(sheet)) sheets.push(sheet)
+    out.set(key, sheets)
+  }
+  for (const [name, key] of partOfExport) {
+    const sheets = /^[A-Z]/.test(name) ? [styleOf(name)] : (apiStyles[name] ?? [])
+    for (const sheet of sheets) if (sheet && !/[\\/]button\.css$/.test(sheet)) add(key, sheet.replace(/\/{2,}/g, '/'))
+  }
+  return out
+}
+
+const require = createRequire(import.meta.url)
+// the compiler's shared tables: which sheets an API draws with, and the sheets the build combines
+function uniShared(): { API_DEPS_CSS(x: boolean): Record<string, string[]>; buildInCssSet: Set<string> } {
+  return require('@dcloudio/uni-cli-shared') as ReturnType<typeof uniShared>
+}
+const styleFiles = new Map<string, string | null>()
+function platformStyleOf(component: string): string | null {
+  if (!styleFiles.has(component)) {
+    const kebab = component.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+    const found = ['@dcloudio/uni-components/style/', '@dcloudio/uni-h5/style/'].map((dir) => dir + kebab + '.css').find((sheet) => {
+      try {
+        return !!require.resolve(sheet)
+      } catch {
+        return false
+      }
+    })
+    styleFiles.set(component, found ?? null)
+  }
+  return styleFiles.get(component)!
+}
+
 /** The build plugin: carve the runtime once it is transformed, serve its parts and facades. */
 export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: string } } = {}): Plugin {
+  let sheets: Map<string, string[]> | null = null
+  const moved = new Set<string>()
   let done: (c: Carved) => void
   let failed: (e: unknown) => void
   let carved = new Promise<Carved>((resolve, reject) => {
@@ -437,6 +486,8 @@ export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: s
     apply: 'build',
     enforce: 'post',
     buildStart() {
+      sheets = null
+      moved.clear()
       carved = new Promise<Carved>((resolve, reject) => {
         done = resolve
         failed = reject
@@ -444,6 +495,11 @@ export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: s
     },
     resolveId(id) {
       return id.startsWith(PART) || id.startsWith(FACADE) ? id : null
+    },
+    renderStart() {
+      // the shared sheet is written after this: leave out what now comes with the parts
+      const shared = uniShared().buildInCssSet
+      for (const sheet of [...shared]) if (moved.has(sheet.replace(/\/{2,}/g, '/'))) shared.delete(sheet)
     },
     outputOptions(output) {
       const group = options.groupFor
@@ -472,9 +528,13 @@ export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: s
       }
       if (id.startsWith(PART)) {
         const c = await carved
-        const text = c.parts.get(id.slice(PART.length))
-        if (text === undefined) throw new Error('no platform part ' + id.slice(PART.length))
-        return text
+        const key = id.slice(PART.length)
+        const text = c.parts.get(key)
+        if (text === undefined) throw new Error('no platform part ' + key)
+        sheets ??= stylesOfParts(c.partOfExport, platformStyleOf, uniShared().API_DEPS_CSS(false))
+        const own = sheets.get(key) ?? []
+        own.forEach((sheet) => moved.add(sheet))
+        return own.map((sheet) => `import ${JSON.stringify(sheet)};\n`).join('') + text
       }
       return null
     },

@@ -105,6 +105,8 @@ test('the video page shows its close button and goes back to its opener', async 
   await page.evaluate(() => (location.hash = '#/pages/video/video'))
   const video = pageOf(page, 'pages/video/video')
   await expect(video.locator('uni-video')).toBeAttached()
+  // the player's own platform styles come with the page, not with the first load
+  await expect(video.locator('uni-video')).toHaveCSS('display', 'inline-block')
   const close = video.locator('.video-page__close')
   await expect(close).toBeVisible()
   await close.click()

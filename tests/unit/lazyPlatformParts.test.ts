@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parseAst } from 'vite'
-import { carve, inlineSelfImports, partsOfPage, redirectImports } from '../../scripts/lazyPlatformParts'
+import { carve, inlineSelfImports, partsOfPage, redirectImports, stylesOfParts } from '../../scripts/lazyPlatformParts'
 
 // a small stand-in for the platform runtime: start-up code, a self import, two exports sharing a helper
 const RUNTIME = `import { ref } from "vue";
@@ -140,5 +140,29 @@ describe('partsOfPage', () => {
 
   it('takes the parts the page reaches at any depth, not those of the entry or of other pages, nor app modules', () => {
     expect([...partsOfPage(Object.keys(graph), info, /pages[\\/]index[\\/]index\.vue$/)].sort()).toEqual(['\0platform-part:p2', '\0platform-part:p3'])
+  })
+})
+
+describe('stylesOfParts', () => {
+  const sheets: Record<string, string> = { Video: '@x/style/video.css', Button: '@x/style/button.css', ScrollView: '@x/style/scroll-view.css' }
+  const apiStyles = { showModal: ['@x/style/api/modal.css'], chooseLocation: ['@x/style/api//location-picker.css', '@x/style//scroll-view.css'] }
+  const parts = new Map([
+    ['Video', 'p1'],
+    ['Button', 'p2'],
+    ['ScrollView', 'p3'],
+    ['showModal', 'p4'],
+    ['chooseLocation', 'p5'],
+    ['getLocation', 'p6'],
+    ['Label', 'p7']
+  ])
+
+  it('gives each part the sheets of its components and APIs, keeping the button sheet shared', () => {
+    const out = stylesOfParts(parts, (name) => sheets[name] ?? null, apiStyles)
+    expect(Object.fromEntries(out)).toEqual({
+      p1: ['@x/style/video.css'],
+      p3: ['@x/style/scroll-view.css'],
+      p4: ['@x/style/api/modal.css'],
+      p5: ['@x/style/api/location-picker.css', '@x/style/scroll-view.css']
+    })
   })
 })
