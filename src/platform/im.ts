@@ -247,7 +247,8 @@ class StandInChat implements ImChat {
   /** Every message record handed out, so later state changes land in the same objects. */
   private known = new Map<string, ImMessage>()
   private stopListening: () => void = () => undefined
-  private backend: Promise<ImBackend>
+  private backendOnce: Promise<ImBackend> | null = null
+  private readonly makeBackend: () => Promise<ImBackend>
   userID = ''
   destroyed = false
 
@@ -256,9 +257,15 @@ class StandInChat implements ImChat {
     options: { relayBase?: string; backend?: ImBackend } = {}
   ) {
     const base = options.relayBase ?? (import.meta.env.MODE === 'test' ? '' : RELAY_BASE)
-    if (options.backend) this.backend = Promise.resolve(options.backend)
-    else if (base !== '') this.backend = import('./imRelay').then((m) => m.createRelayBackend(base))
-    else this.backend = Promise.resolve(worldBackend(() => this))
+    const given = options.backend
+    if (given) this.makeBackend = () => Promise.resolve(given)
+    else if (base !== '') this.makeBackend = () => import('./imRelay').then((m) => m.createRelayBackend(base))
+    else this.makeBackend = () => Promise.resolve(worldBackend(() => this))
+  }
+
+  // the relay's code loads with the first call, not while the app starts
+  private get backend(): Promise<ImBackend> {
+    return (this.backendOnce ??= this.makeBackend())
   }
 
   on(name: ImEventName, handler: ImHandler): void {
