@@ -471,6 +471,41 @@ function platformStyleOf(component: string): string | null {
   return styleFiles.get(component)!
 }
 
+const CUSTOM_EVENT = `function useCustomEvent(ref2, emit2) {
+  return (name, evt, detail) => {
+    if (ref2.value) {
+      emit2(name, normalizeCustomEvent(name, evt, ref2.value, detail || {}));
+    }
+  };
+}`
+
+/**
+ * Built-in components build every event they fire, and building one reads the element's offsets:
+ * a forced layout per image load on a page full of pictures, though nothing listens. Events with
+ * no listener on the component are not built; the lookup follows the one `emit` does.
+ */
+export function skipUnheardEvents(code: string): string {
+  if (!code.includes(CUSTOM_EVENT)) throw new Error('the platform runtime fires component events differently; update skipUnheardEvents')
+  return code.replace(
+    CUSTOM_EVENT,
+    `function __heard(props, name) {
+  if (!props) return false;
+  const on = (s) => "on" + s.charAt(0).toUpperCase() + s.slice(1);
+  const keys = [on(name), on(name.replace(/-(\\w)/g, (_, c) => c.toUpperCase())), on(name.replace(/\\B([A-Z])/g, "-$1").toLowerCase())];
+  return keys.some((k) => props[k] || props[k + "Once"]);
+}
+function useCustomEvent(ref2, emit2) {
+  const instance = getCurrentInstance();
+  return (name, evt, detail) => {
+    if (ref2.value) {
+      if (instance && !__heard(instance.vnode.props, name)) return;
+      emit2(name, normalizeCustomEvent(name, evt, ref2.value, detail || {}));
+    }
+  };
+}`
+  )
+}
+
 /** The build plugin: carve the runtime once it is transformed, serve its parts and facades. */
 export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: string } } = {}): Plugin {
   let sheets: Map<string, string[]> | null = null
@@ -541,7 +576,8 @@ export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: s
     transform(code, id) {
       if (RUNTIME.test(id)) {
         try {
-          const inlined = inlineSelfImports(code, this.parse(code) as unknown as Node)
+          const patched = skipUnheardEvents(code)
+          const inlined = inlineSelfImports(patched, this.parse(patched) as unknown as Node)
           const c = carve(inlined, this.parse(inlined) as unknown as Node, id)
           done(c)
           return { code: c.main, map: null }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parseAst } from 'vite'
-import { carve, inlineSelfImports, partsOfPage, redirectImports, stylesOfParts } from '../../scripts/lazyPlatformParts'
+import { carve, inlineSelfImports, partsOfPage, redirectImports, skipUnheardEvents, stylesOfParts } from '../../scripts/lazyPlatformParts'
 
 // a small stand-in for the platform runtime: start-up code, a self import, two exports sharing a helper
 const RUNTIME = `import { ref } from "vue";
@@ -164,5 +164,53 @@ describe('stylesOfParts', () => {
       p4: ['@x/style/api/modal.css'],
       p5: ['@x/style/api/location-picker.css', '@x/style/scroll-view.css']
     })
+  })
+})
+
+describe('skipUnheardEvents', () => {
+  const ORIGINAL = `function useCustomEvent(ref2, emit2) {
+  return (name, evt, detail) => {
+    if (ref2.value) {
+      emit2(name, normalizeCustomEvent(name, evt, ref2.value, detail || {}));
+    }
+  };
+}`
+  // runs the patched function against a component whose vnode carries `props`
+  function fire(props: Record<string, unknown> | null, name: string, inSetup = true): number {
+    let built = 0
+    const emitted: string[] = []
+    const make = new Function(
+      'getCurrentInstance',
+      'normalizeCustomEvent',
+      skipUnheardEvents(ORIGINAL) + '\nreturn useCustomEvent;'
+    ) as (g: () => unknown, n: () => unknown) => (ref: { value: unknown }, emit: (n: string) => void) => (name: string, evt: object) => void
+    const useCustomEvent = make(
+      () => (inSetup ? { vnode: { props } } : null),
+      () => ++built
+    )
+    useCustomEvent({ value: {} }, (n) => emitted.push(n))(name, {})
+    expect(emitted.length).toBe(built)
+    return built
+  }
+
+  it.each([
+    [{ onLoad: () => 0 }, 'load', 1],
+    [{ onLoadOnce: () => 0 }, 'load', 1],
+    [{ onLineChange: () => 0 }, 'linechange', 0],
+    [{ onLinechange: () => 0 }, 'linechange', 1],
+    [{ onScrolltolower: () => 0 }, 'scrolltolower', 1],
+    [{ 'onUpdate:modelValue': () => 0 }, 'update:modelValue', 1],
+    [{ onClick: () => 0 }, 'load', 0],
+    [null, 'load', 0]
+  ])('with listeners %j, firing %s builds %i event(s)', (props, name, expected) => {
+    expect(fire(props, name)).toBe(expected)
+  })
+
+  it('keeps firing when used outside a component, where listeners cannot be seen', () => {
+    expect(fire(null, 'load', false)).toBe(1)
+  })
+
+  it('refuses a runtime whose event helper changed', () => {
+    expect(() => skipUnheardEvents('function useCustomEvent(a) {}')).toThrow(/differently/)
   })
 })
