@@ -506,6 +506,21 @@ function useCustomEvent(ref2, emit2) {
   )
 }
 
+const IMAGE_MOUNTED = `  onMounted(() => {
+    const rootEl = rootRef.value;
+    state2.origWidth = rootEl.clientWidth || 0;
+    state2.origHeight = rootEl.clientHeight || 0;
+  });`
+
+/**
+ * Every image reads its box when mounted, a forced layout for each list of pictures drawn, though
+ * the box only serves the two modes that fit one side to the picture: the others skip the read.
+ */
+export function measureOnlyFittingImages(code: string): string {
+  if (!code.includes(IMAGE_MOUNTED)) throw new Error('the platform runtime measures images differently; update measureOnlyFittingImages')
+  return code.replace(IMAGE_MOUNTED, IMAGE_MOUNTED.replace('  onMounted(() => {\n', '  onMounted(() => {\n    if (!FIX_MODES[props2.mode]) return;\n'))
+}
+
 /** The build plugin: carve the runtime once it is transformed, serve its parts and facades. */
 export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: string } } = {}): Plugin {
   let sheets: Map<string, string[]> | null = null
@@ -576,7 +591,7 @@ export function lazyPlatformParts(options: { groupFor?: { page: RegExp; chunk: s
     transform(code, id) {
       if (RUNTIME.test(id)) {
         try {
-          const patched = skipUnheardEvents(code)
+          const patched = measureOnlyFittingImages(skipUnheardEvents(code))
           const inlined = inlineSelfImports(patched, this.parse(patched) as unknown as Node)
           const c = carve(inlined, this.parse(inlined) as unknown as Node, id)
           done(c)

@@ -78,6 +78,15 @@ test('each advertisement of the queue opens its target, one after another', asyn
   await openRoute(page, server, 'pages/index/index')
   const home = pageOf(page, 'pages/index/index')
   const picture = home.locator('.ad-view__picture')
+  // a width-fitted picture takes the height of its proportions once loaded
+  const misfit = () =>
+    picture.evaluate((el) => {
+      const img = el.querySelector('img')
+      if (!img || !img.naturalWidth) return NaN
+      const box = el.getBoundingClientRect()
+      return Math.round(Math.abs(box.height - (box.width * img.naturalHeight) / img.naturalWidth))
+    })
+  await expect.poll(misfit).toBeLessThanOrEqual(1)
 
   await picture.click()
   await expect(page).toHaveURL(/package-meishi\/pages\/store\/store\?id=101$/)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parseAst } from 'vite'
-import { carve, inlineSelfImports, partsOfPage, redirectImports, skipUnheardEvents, stylesOfParts } from '../../scripts/lazyPlatformParts'
+import { carve, inlineSelfImports, partsOfPage, redirectImports, skipUnheardEvents, measureOnlyFittingImages, stylesOfParts } from '../../scripts/lazyPlatformParts'
 
 // a small stand-in for the platform runtime: start-up code, a self import, two exports sharing a helper
 const RUNTIME = `import { ref } from "vue";
@@ -212,5 +212,48 @@ describe('skipUnheardEvents', () => {
 
   it('refuses a runtime whose event helper changed', () => {
     expect(() => skipUnheardEvents('function useCustomEvent(a) {}')).toThrow(/differently/)
+  })
+})
+
+describe('measureOnlyFittingImages', () => {
+  const IMAGE = `function useImageState(rootRef, props2) {
+  const state2 = { origWidth: 0, origHeight: 0 };
+  onMounted(() => {
+    const rootEl = rootRef.value;
+    state2.origWidth = rootEl.clientWidth || 0;
+    state2.origHeight = rootEl.clientHeight || 0;
+  });
+  return state2;
+}`
+  function mounted(mode: string): { origWidth: number; origHeight: number; reads: number } {
+    let reads = 0
+    const el = {
+      get clientWidth() {
+        reads++
+        return 300
+      },
+      clientHeight: 150
+    }
+    const hooks: (() => void)[] = []
+    const make = new Function('onMounted', 'FIX_MODES', measureOnlyFittingImages(IMAGE) + '\nreturn useImageState;') as (
+      on: (f: () => void) => void,
+      modes: object
+    ) => (ref: { value: unknown }, props: { mode: string }) => { origWidth: number; origHeight: number }
+    const state = make((f) => hooks.push(f), { widthFix: [], heightFix: [] })({ value: el }, { mode })
+    hooks.forEach((f) => f())
+    return { ...state, reads }
+  }
+
+  it.each([
+    ['widthFix', 300, 150, 1],
+    ['heightFix', 300, 150, 1],
+    ['aspectFill', 0, 0, 0],
+    ['scaleToFill', 0, 0, 0]
+  ])('an image in mode %s starts at %i×%i after %i read(s) of its box', (mode, w, h, reads) => {
+    expect(mounted(mode)).toEqual({ origWidth: w, origHeight: h, reads })
+  })
+
+  it('refuses a runtime whose image code changed', () => {
+    expect(() => measureOnlyFittingImages('function useImageState() {}')).toThrow(/differently/)
   })
 })
