@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5'
+import md5 from 'blueimp-md5'
 import {
   CODE_SIGN_IN,
   HANDED_ON_CODES,

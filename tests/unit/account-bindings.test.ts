@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { md5 } from 'js-md5'
+import { createHash } from 'node:crypto'
 import { envelope, fakeUni } from './support/fakeUni'
 import { flushPromises, mountPage } from './support/mountPage'
 import BindPage from '@/package-mine/pages/setup/bindV.vue'
@@ -7,6 +7,8 @@ import type { AccountBindingRow } from '@/api/user'
 import { visibleBindings } from '@/package-mine/pages/setup/bindings'
 import { oauthControls } from '@/platform/oauth'
 import { SIGN_SALT } from '@/common/config'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 const PHONE_BOUND: AccountBindingRow = { name: '手机号', type: -1, status: 1, status_txt: '0812345678' }
 const PHONE_FREE: AccountBindingRow = { name: '手机号', type: -1, status: 0, status_txt: '未绑定' }

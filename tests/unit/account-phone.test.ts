@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from 'js-md5'
+import { createHash } from 'node:crypto'
 import { envelope, fakeUni } from './support/fakeUni'
 import { flushPromises, mountPage } from './support/mountPage'
 import PhonePage from '@/package-mine/pages/editAvatarAndName/editPhone.vue'
 import { SIGN_SALT } from '@/common/config'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/old.png', user_nickname: '曼谷小吃货', sex: 1 }
 

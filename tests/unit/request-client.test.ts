@@ -107,6 +107,8 @@ describe('signature, decipher and query', () => {
     expect(signFields({}, salt)).toBe(md5('&' + salt))
     expect(signFields({ type: 1, mobile: 'M' }, salt)).toBe(signFields({ mobile: 'M', type: '1' }, salt))
     expect(signFields({ b: 1, B: 2, a: 3 }, salt)).toBe(md5('B=2&a=3&b=1&' + salt))
+    // texts beyond ASCII are signed as their UTF-8 bytes, as the server reads them
+    expect(signFields({ name: '泰式炒河粉 😀' }, salt)).toBe(md5('name=泰式炒河粉 😀&' + salt))
   })
 
   it('undoes the server forward shift and drops foreign characters', () => {
