@@ -238,7 +238,7 @@ export function carve(code: string, program: Node, runtimeId: string): Carved {
   const decls: Decl[] = []
   const owner = new Map<string, Decl>()
   const imported = new Set<string>()
-  const attached: { stmt: Node; index: number; to: string }[] = []
+  const attached: { decl: Decl; to: string }[] = []
   body.forEach((stmt, index) => {
     if (stmt.type === 'ImportDeclaration') {
       for (const s of stmt.specifiers as Node[]) imported.add((s.local as Node).name as string)
@@ -256,15 +256,14 @@ export function carve(code: string, program: Node, runtimeId: string): Carved {
     decls.push(decl)
     for (const n of names) owner.set(n, decl)
     const to = attachedTo(stmt, code)
-    if (to) attached.push({ stmt, index, to })
+    if (to) attached.push({ decl, to })
   })
   // `X.prototype.y = …` and `__publicField(X, …)` only finish X: they go wherever X goes
-  for (const a of attached) {
-    const o = owner.get(a.to)
-    const d = decls.find((x) => x.stmt === a.stmt)!
+  for (const { decl, to } of attached) {
+    const o = owner.get(to)
     if (o && o.movable) {
-      d.movable = true
-      join(d, o)
+      decl.movable = true
+      join(decl, o)
     }
   }
 
@@ -273,12 +272,12 @@ export function carve(code: string, program: Node, runtimeId: string): Carved {
     const merged = [...a.group, ...b.group]
     for (const m of merged) m.group = merged
   }
-  // a module cannot assign another module's binding: a writer and what it writes stay together,
-  // and a writer of a binding that cannot move (or of an import) stays with the runtime
+  // a module cannot assign another module's binding: a writer and what it writes stay together
+  // (so a writer of a binding that cannot move stays too), and a writer of an import stays
   for (const d of decls) {
     for (const w of d.writes) {
       const o = owner.get(w)
-      if (imported.has(w) || (o && !o.movable)) d.movable = false
+      if (imported.has(w)) d.movable = false
       else if (o && o !== d) join(d, o)
     }
   }
