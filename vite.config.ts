@@ -1,11 +1,8 @@
 import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import uniModule from '@dcloudio/vite-plugin-uni'
-import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { lazyPlatformParts } from './scripts/lazyPlatformParts'
-
-const require = createRequire(import.meta.url)
 
 // The plugin ships as CommonJS; under ESM its factory may sit on `default`.
 type UniFactory = () => PluginOption
@@ -75,18 +72,28 @@ function preloadHomeTab(): Plugin {
   }
 }
 
+// The phone's app service is one script: what the web build loads later is bundled in place.
+// (The natively rendered pages are a build of their own, one file a page: left as uni makes them.)
+function oneAppServiceScript(): Plugin {
+  return {
+    name: 'one-app-service-script',
+    enforce: 'post',
+    configResolved(config) {
+      if ((config as { nvue?: boolean }).nvue) return
+      const outputs = config.build.rollupOptions.output
+      for (const output of Array.isArray(outputs) ? outputs : outputs ? [outputs] : []) {
+        delete output.manualChunks
+        output.inlineDynamicImports = true
+      }
+    }
+  }
+}
+
+const isWebBuild = process.env.UNI_PLATFORM === 'h5'
+
 export default defineConfig({
-  plugins: [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()],
-  resolve: {
-    // the tables are plain texts read through our own lookup: no message compiler needed
-    alias: { 'vue-i18n': require.resolve('vue-i18n/dist/vue-i18n.runtime.esm-bundler.js') }
-  },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-    __INTLIFY_JIT_COMPILATION__: false,
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true
-  },
+  plugins: isWebBuild
+    ? [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
+    : [uviewWithoutComponentGlob(), uni(), oneAppServiceScript()],
   build: { chunkSizeWarningLimit: 1024 }
 })

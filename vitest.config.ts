@@ -40,8 +40,40 @@ export function injectHook(type, hook, target) {
   }
 }
 
+// uni's conditional compilation (`#ifdef H5` ... `#endif`), as the build applies it: the tests see the
+// web build's code, and the `*.app.test.ts` files the phone build's.
+type PreContext = Record<string, unknown>
+const { preprocess } = require('@dcloudio/uni-cli-shared/lib/preprocess') as {
+  preprocess(code: string, context: PreContext, options: { type: 'js' | 'html' }): string
+}
+const { initScopedPreContext } = require('@dcloudio/uni-cli-shared/dist/preprocess/context') as {
+  initScopedPreContext(platform: string): { preVueContext: PreContext; preNVueContext: PreContext }
+}
+function conditionalCompilation(platform: 'h5' | 'app'): Plugin {
+  const contexts = initScopedPreContext(platform)
+  const SRC = fileURLToPath(new URL('./src/', import.meta.url))
+  return {
+    name: 'uni-conditional-compilation-for-tests',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!file.startsWith(SRC) || !code.includes('#endif')) return null
+      const context = file.endsWith('.nvue') ? contexts.preNVueContext : contexts.preVueContext
+      let out = code
+      if (/\.n?vue$/.test(file)) out = preprocess(out, context, { type: 'html' })
+      if (/\.(n?vue|ts|js)$/.test(file)) out = preprocess(out, context, { type: 'js' })
+      return { code: out, map: null }
+    }
+  }
+}
+
+const plugins = (platform: 'h5' | 'app') => [
+  conditionalCompilation(platform),
+  uniHooks(),
+  vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })
+]
+
 export default defineConfig({
-  plugins: [uniHooks(), vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })],
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
@@ -49,19 +81,17 @@ export default defineConfig({
       { find: /^@dcloudio\/uni-app$/, replacement: require.resolve('@dcloudio/uni-app/dist/uni-app.es.js') }
     ]
   },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: true,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false
-  },
   test: {
     // the development settings (sample salt, alphabet, origin) serve the tests too; Vitest's own
     // mode is "test", so they are loaded by name
     env: loadEnv('development', fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
     environment: 'jsdom',
-    include: ['tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/support/setup.ts'],
     server: { deps: { inline: ['@dcloudio/uni-app', 'uview-plus'] } },
-    restoreMocks: true
+    restoreMocks: true,
+    projects: [
+      { extends: true, plugins: plugins('h5'), test: { name: 'web', include: ['tests/unit/**/*.test.ts'], exclude: ['tests/unit/**/*.app.test.ts'] } },
+      { extends: true, plugins: plugins('app'), test: { name: 'app', include: ['tests/unit/**/*.app.test.ts'] } }
+    ]
   }
 })

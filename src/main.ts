@@ -5,6 +5,10 @@ import install from './utils/install'
 import { createSettingsPinia } from './store'
 import { createLocale, setCurrentLocale } from './locale'
 import { exposeForTests } from './platform/testHooks'
+// #ifndef H5
+// the phone loads one script: the kit is installed with it
+import './utils/kitSetup'
+// #endif
 
 const locale = createLocale()
 setCurrentLocale(locale)
@@ -12,7 +16,6 @@ setCurrentLocale(locale)
 // #ifdef H5
 // end-to-end tests drive the request client from the page
 exposeForTests('http', http)
-// #endif
 
 // After the load event the first page is still being drawn: wait for an idle moment, so what is
 // not needed yet does not compete with it.
@@ -22,15 +25,16 @@ function afterFirstPaint(run: () => void): void {
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }
+// #endif
 
 export function createApp() {
-  const app = createSSRApp(App, { LxMsg: locale.i18n })
+  const app = createSSRApp(App, { LxMsg: locale })
   app.config.globalProperties.http = http
   app.use(install, createSettingsPinia())
+  // #ifdef H5
   // the kit installs itself before its first component; otherwise once the first page is up
   afterFirstPaint(() => void import('./utils/kitSetup'))
-  app.use(locale.i18n)
-  // `$t` is our table lookup, so `$t("index")` gives the whole record (vue-i18n's would give a string)
-  Object.assign(app.config.globalProperties, { _i18n: locale.i18n, $t: locale.t })
+  // #endif
+  Object.assign(app.config.globalProperties, { _i18n: locale, $t: locale.t })
   return { app }
 }

@@ -1,4 +1,3 @@
-import { createI18n } from 'vue-i18n'
 import zhCN from './zh_CN'
 import thTH from './th-TH'
 
@@ -31,29 +30,33 @@ export function lookup(table: object, key: string): unknown {
   return node === undefined ? key : node
 }
 
+/** The app's locale instance: its name and the lookup pages reach as `$t`. */
+export interface LocaleInstance {
+  readonly locale: LocaleName
+  t(key: string): unknown
+}
+
 /**
  * Picks the locale from the system information the previous start stored, and stores this start's
  * record for the next one.
  */
-export function createLocale() {
+export function createLocale(): LocaleInstance {
   const stored: unknown = uni.getStorageSync('system_info')
   uni.getSystemInfo({
     success: (res) => uni.setStorageSync('system_info', res)
   })
   const locale = chooseLocale(stored)
   console.info('[locale] app language of the previous start:', appLanguageOf(stored), '->', locale)
-  // pages get `$t` from our own lookup, so `$t("index")` gives the whole record, not a string
-  const i18n = createI18n({ legacy: false, globalInjection: false, locale, fallbackLocale: locale, messages: tables, missingWarn: false, fallbackWarn: false })
-  const t = (key: string): unknown => lookup(tables[locale], key)
-  return { i18n, locale, t }
+  // `$t("index")` gives the whole record, not a string
+  return { locale, t: (key: string): unknown => lookup(tables[locale], key) }
 }
 
-let current: { locale: LocaleName; t: (key: string) => unknown } = {
+let current: LocaleInstance = {
   locale: 'th-TH',
   t: (key) => lookup(tables['th-TH'], key)
 }
 
-export function setCurrentLocale(value: { locale: LocaleName; t: (key: string) => unknown }): void {
+export function setCurrentLocale(value: LocaleInstance): void {
   current = value
 }
 

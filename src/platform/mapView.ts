@@ -1,5 +1,7 @@
 // The map view's context, reached by the map's id as uni's map context is: its centre, and moving it.
-// The web build's map view registers itself here.
+// The map component registers the context of the map it draws: the native map's on the phone (made
+// with the component instance, since the map sits inside a custom component), its drawn stand-in's
+// in the web build.
 export interface MapCentre {
   latitude: number
   longitude: number
@@ -10,24 +12,23 @@ export interface MapViewHandle {
   moveTo(centre: MapCentre): void
 }
 
-const views = new Map<string, MapViewHandle>()
-
-export function registerMapView(id: string, handle: MapViewHandle): () => void {
-  views.set(id, handle)
-  return () => {
-    if (views.get(id) === handle) views.delete(id)
-  }
-}
-
 export interface MapContext {
   getCenterLocation(options: { type?: string; success?: (res: MapCentre) => void; fail?: () => void }): void
   moveToLocation(options: MapCentre & { success?: () => void }): void
 }
 
-/** The context of the map view with this id (uni's own on the phone). */
-export function getMapContext(id: string): MapContext {
-  const view = views.get(id)
-  if (!view) return uni.createMapContext(id) as unknown as MapContext
+const contexts = new Map<string, () => MapContext>()
+
+/** Makes `getMapContext(id)` answer with this map's context until the returned stop is called. */
+export function registerMapContext(id: string, context: () => MapContext): () => void {
+  contexts.set(id, context)
+  return () => {
+    if (contexts.get(id) === context) contexts.delete(id)
+  }
+}
+
+/** The context of a drawn map that answers from its own centre. */
+export function standInMapContext(view: MapViewHandle): MapContext {
   return {
     getCenterLocation(options) {
       options.success?.(view.centre())
@@ -37,6 +38,12 @@ export function getMapContext(id: string): MapContext {
       options.success?.()
     }
   }
+}
+
+/** The context of the map view with this id (uni's own for a map no component registered). */
+export function getMapContext(id: string): MapContext {
+  const registered = contexts.get(id)
+  return registered ? registered() : (uni.createMapContext(id) as unknown as MapContext)
 }
 
 // ---- route and callouts ----
