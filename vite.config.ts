@@ -3,6 +3,7 @@ import uniModule from '@dcloudio/vite-plugin-uni'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { lazyPlatformParts } from './scripts/lazyPlatformParts'
+import { nativeKitStyles } from './scripts/nativeKitStyles'
 
 // The plugin ships as CommonJS; under ESM its factory may sit on `default`.
 type UniFactory = () => PluginOption
@@ -94,6 +95,6 @@ const isWebBuild = process.env.UNI_PLATFORM === 'h5'
 export default defineConfig({
   plugins: isWebBuild
     ? [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
-    : [uviewWithoutComponentGlob(), uni(), oneAppServiceScript()],
+    : [uviewWithoutComponentGlob(), uni(), nativeKitStyles(), oneAppServiceScript()],
   build: { chunkSizeWarningLimit: 1024 }
 })

@@ -75,11 +75,14 @@ export function installPackage(path: string): Promise<void> {
   return Promise.resolve()
 }
 
+// #ifdef H5
 const RESTARTS_KEY = '__tarnova_restarts'
+// #endif
 
 export function restartApp(): void {
   const runtime = plusRuntime()
   if (runtime) return runtime.restart()
+  // #ifdef H5
   if (typeof window === 'undefined') return
   try {
     sessionStorage.setItem(RESTARTS_KEY, String(Number(sessionStorage.getItem(RESTARTS_KEY) ?? 0) + 1))
@@ -87,6 +90,7 @@ export function restartApp(): void {
     // a restart still happens without the count
   }
   window.location.reload()
+  // #endif
 }
 
 export function openStorePage(url: string): void {
@@ -105,11 +109,15 @@ export const installerControls = {
   installed: (): string[] => [...installed],
   opened: (): string[] => [...opened],
   restarts: (): number => {
+    let count = 0
+    // #ifdef H5
     try {
-      return Number(sessionStorage.getItem(RESTARTS_KEY) ?? 0)
+      count = Number(sessionStorage.getItem(RESTARTS_KEY) ?? 0)
     } catch {
-      return 0
+      // no count without session storage
     }
+    // #endif
+    return count
   },
   reset(): void {
     scriptedInstall = null

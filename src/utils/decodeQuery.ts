@@ -1,16 +1,19 @@
 /**
- * A route query value read back: decoded once, or kept as it came when it is no valid escape.
- * The web build hands values over decoded, the app builds still escaped; decoding once more is
- * harmless for a decoded text.
+ * A route query value read back exactly once decoded. The web build's hash router hands a value
+ * over still escaped once, so it is decoded here (a text that is no valid escape is kept as it came);
+ * the phone's router hands it over decoded already, so it is taken as it is.
  */
 export function decodeQueryValue(value: unknown): string {
   if (value === undefined || value === null) return ''
-  const text = String(value)
+  let text = String(value)
+  // #ifdef H5
   try {
-    return decodeURIComponent(text)
+    text = decodeURIComponent(text)
   } catch {
-    return text
+    // kept as it came
   }
+  // #endif
+  return text
 }
 
 /** Leaves the page; the first page of a stack relaunches the home tab instead. */

@@ -111,6 +111,26 @@ test('the home tab\'s hot word "奶茶&甜品" searches every line, and the find
   await expect(page).toHaveURL(/package-other\/pages\/findShop\/detail\/index\?id=4022$/)
 })
 
+test('a hot word with "%41" and "100%" in it reaches the search page as typed', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  const word = '100% 满减 %41'
+  await page.route(
+    (url) => url.searchParams.get('s') === 'App.Home.Home',
+    async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { info: { search_keyword: { use_name: string }[] }[] } }
+      body.data.info[0].search_keyword = [{ use_name: word }]
+      await route.fulfill({ response, json: body })
+    }
+  )
+  await openRoute(page, server, 'pages/index/index')
+  const close = pageOf(page, 'pages/index/index').locator('.ad-view__close')
+  for (let i = 0; i < 3; i++) await close.click()
+  await pageOf(page, 'pages/index/index').locator('.home__hot-word', { hasText: word }).click()
+  await expect(pageOf(page, SEARCH).locator('input')).toHaveValue(word)
+  await expect.poll(async () => (await server.logs()).filter((l) => l.startsWith('goods search'))).toEqual([`goods search line=all keywords=${word} sort=overall:DESC p=1`])
+})
+
 test('a store\'s evaluation tab: "有图" keeps rows with pictures, and a signed-in like stays after reopening', async ({ page, server, pageErrors }) => {
   void pageErrors
   await seedStorage(page, { userinfo: SAMPLE_USER })
