@@ -39,7 +39,11 @@ export function timeSurcharge(servetime: number): number {
   return hour >= 22 || hour < 6 ? NIGHT_SURCHARGE : 0
 }
 
-/** Today's remaining half hours (from an hour ahead), then two whole days, in Bangkok time. */
+/**
+ * Today's remaining half hours (from an hour ahead), then the next two days, in Bangkok time.
+ * Today stays first even when the hour ahead has passed midnight and left it no slot: the time
+ * sheet names a chosen slot's day "今天" or "明天" by its position in this list.
+ */
 export function timeSlotDays(nowS: number): TimeSlotDay[] {
   const localNow = nowS + BANGKOK_OFFSET_S
   const dayStart = localNow - (localNow % 86400)
@@ -55,7 +59,7 @@ export function timeSlotDays(nowS: number): TimeSlotDay[] {
       const { hour, minute } = clockOf(servetime)
       list.push({ time: `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`, servetime })
     }
-    if (list.length) days.push({ name, list })
+    days.push({ name, list })
   }
   return days
 }

@@ -128,7 +128,7 @@ export default {
       fujinyou: '附近有',
       weiqishouyuji: '位骑手，预计',
       fenzhongneijiedan: '分钟内接单',
-      bangmaiTip: '输入您想购买的商品名称、数量等具体要求 如：一杯星巴克大杯拿铁',
+      bangmaiTip: '输入您想购买的商品名称、数量等具体要求 \n如：一杯星巴克大杯拿铁',
       bangpaiTip: '输入您需要的排队事项和要求等 \n如:7点医院排队挂号',
       bangbanTip: '输入您办事的具体要求、时间、数量等 \n如搬运货物50kg',
       quxiadan: '去下单',

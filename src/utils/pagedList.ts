@@ -32,37 +32,38 @@ export function firstList<T>(info: unknown): T[] {
  * A list paged from `p` 1: page 1 replaces the rows, later pages append.
  *
  * Each reload starts a new query; a reply that answers an older query is dropped, so a late page
- * of a previous search can neither empty nor mix into the current list. A later page that arrives
- * before page 1 of its own query waits for it and is then appended after it.
+ * of a previous search can neither empty nor mix into the current list. A refused page 1 may never
+ * answer, so later pages never wait for it: until it comes they append to what the list shows, and
+ * when it comes it replaces the rows and the later pages received so far follow it again.
  */
 export function createPagedList<T>(fetch: PageFetch<T>): PagedList<T> {
   const rows = ref([]) as Ref<T[]>
   const page = ref(1)
   const refreshing = ref(false)
   let query = 0
-  let firstApplied = true
-  let held: T[][] = []
+  let firstAnswered = true
+  let beforeFirst: T[][] = []
   let indicatorTimer: ReturnType<typeof setTimeout> | null = null
 
   async function request(p: number): Promise<void> {
     const asked = query
     const list = await fetch(p)
-    if (asked !== query || !list) return
+    if (asked !== query) return
     if (p === 1) {
-      rows.value = held.reduce((all, more) => all.concat(more), [...list])
-      held = []
-      firstApplied = true
-    } else if (!firstApplied) {
-      held.push([...list])
-    } else {
-      rows.value = rows.value.concat(list)
+      if (list) rows.value = beforeFirst.reduce((all, more) => all.concat(more), [...list])
+      beforeFirst = []
+      firstAnswered = true
+      return
     }
+    if (!list) return
+    if (!firstAnswered) beforeFirst.push([...list])
+    rows.value = rows.value.concat(list)
   }
 
   function reload(): Promise<void> {
     query += 1
-    firstApplied = false
-    held = []
+    firstAnswered = false
+    beforeFirst = []
     page.value = 1
     return request(1)
   }

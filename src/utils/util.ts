@@ -71,9 +71,14 @@ export function loading(message?: string | UniApp.ShowLoadingOptions): void {
 
 const PASS_THROUGH_DATA = /^data:image\/(jpeg|png|gif|svg\+xml);base64,/
 
-/** The address an image path loads from: server paths get the server origin in front. */
-export function handleImagePath(path?: string | null): string {
-  const p = path ?? ''
+/**
+ * The address an image path loads from: server paths get the server origin in front. Nothing to
+ * load (no path, an empty one, or a value that is not text) gives the empty text, so an empty
+ * picture never asks the server origin for an image.
+ */
+export function handleImagePath(path?: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  const p = path
   if (p.includes('http://') || p.includes('https://') || PASS_THROUGH_DATA.test(p) || p.startsWith('/static')) return p
   return IMG_BASE_URL + p
 }

@@ -22,10 +22,14 @@ async function courierOrders(server: SampleServerHandle): Promise<StoredOrder[]>
   return (await (await fetch(`${server.url}/api/dev/courier-orders?uid=1001`)).json()) as StoredOrder[]
 }
 
-async function chooseSlotOf(page: Page, form: ReturnType<Page['locator']>, day: string) {
+/** Chooses the first slot of a day and answers its time. */
+async function chooseSlotOf(page: Page, form: ReturnType<Page['locator']>, day: string): Promise<string> {
   await form.locator('.time__day', { hasText: day }).click()
+  await expect(form.locator('.time__day--on')).toHaveText(day)
+  const time = (await form.locator('.time__slot-text').first().textContent()) ?? ''
   await form.locator('.time__slot').first().click()
   await expect(form.locator('.sheet--time')).toHaveCount(0)
+  return time
 }
 
 async function payWith(page: Page, form: ReturnType<Page['locator']>, method: string) {
@@ -64,9 +68,10 @@ test('an errand from a finder shop: receiver from the book, nearest and back, to
   await expect(designated).toHaveText(designatedPrice!)
 
   await form.locator('.ef__time').click()
-  await chooseSlotOf(page, form, '明天')
-  await expect(form.locator('.ef__time-value')).toHaveText(/^明天 00:00$/)
-  // midnight carries the night surcharge
+  const slot = await chooseSlotOf(page, form, '明天')
+  await expect(form.locator('.ef__time-value')).toHaveText(`明天 ${slot}`)
+  // tomorrow's first slot is 00:00, or up to 01:00 late in the evening: a night slot with its surcharge
+  expect(slot).toMatch(/^0[01]:[03]0$/)
   await expect(designated).toHaveText((Number(designatedPrice) + 3).toFixed(2))
 
   await form.locator('.ef__tip').click()

@@ -42,6 +42,22 @@ describe('sample courier families', () => {
     expect([timeSurcharge(Number(days[1].list[0].servetime)), timeSurcharge(Number(days[1].list[24].servetime)), timeSurcharge(0)]).toEqual([3, 0, 0])
   })
 
+  it.each([
+    ['22:30', ['23:30'], '00:00'],
+    ['22:40', [], '00:00'],
+    ['23:10', [], '00:30'],
+    ['23:50', [], '01:00'],
+    ['00:10', ['01:30', '02:00'], '00:00']
+  ])('at %s in Bangkok today stays first, with %j left, and tomorrow starts at %s', (clock, today, tomorrowFirst) => {
+    const [h, m] = clock.split(':').map(Number)
+    // 2026-12-28 in Bangkok (UTC+7)
+    const days = timeSlotDays(Date.UTC(2026, 11, 28, h - 7, m) / 1000)
+    expect(days.map((d) => d.name)).toEqual(['今天', '明天', '12月30日'])
+    expect(days[0].list.map((s) => s.time).slice(0, 2)).toEqual(today)
+    expect(days[1].list[0].time).toBe(tomorrowFirst)
+    expect(timeSurcharge(Number(days[1].list[0].servetime))).toBe(3)
+  })
+
   it('quotes 10 to 3 km, 1.1 a further km and 1.1 a kg above 1, and refuses a quote without a distance', async () => {
     const quote = await api('Helpsend.Computed', { ...POINTS, distance: 4200, weight: 3, type: 1 })
     expect(quote.info[0]).toMatchObject({ money_basic: '10.00', money_distance: '2.20', money_distance_txt: '(超出2公里)', money_weight: '2.20' })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { envelope, fakeApp, fakeUni } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
@@ -8,6 +8,7 @@ import CouponSheet from '@/components/addorder/order-coupon.vue'
 import GoodsSheet from '@/components/addorder/order-wupin.vue'
 import PaiTimeSheet from '@/components/addorder/order-paitime.vue'
 import PriceSheet from '@/components/addorder/order-priceDatl.vue'
+import { timeSlotDays } from '../../sample-server/families/courier'
 
 function heard(event: string): unknown[] {
   const got: unknown[] = []
@@ -35,6 +36,28 @@ describe('order-time sheet', () => {
     await w.findAll('.time__slot')[0].trigger('tap')
     await w.find('.sheet__close').trigger('tap')
     expect(got).toEqual([{ time: '10:30', servetime: 100, extra: 'kept', tian: '今天' }, { time: '09:00', servetime: 400, tian: '12月30日' }, 0])
+  })
+
+  it.each([
+    ['22:40', '00:00'],
+    ['23:50', '01:00'],
+    ['00:10', '00:00']
+  ])('at %s in Bangkok a slot of the sample server\'s 明天 is sent as 明天 (%s)', async (clock, first) => {
+    const [h, m] = clock.split(':').map(Number)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 2026-12-28 in Bangkok (UTC+7)
+    vi.setSystemTime(Date.UTC(2026, 11, 28, h - 7, m))
+    try {
+      fakeUni.route('Helpbuy.GetTimes', () => ({ body: envelope(timeSlotDays(Math.floor(Date.now() / 1000))) }))
+      const got = heard('timeSelcted')
+      const w = mount(TimeSheet, { props: { type: 3 } })
+      await flushPromises()
+      await w.findAll('.time__day').find((d) => d.text() === '明天')!.trigger('tap')
+      await w.findAll('.time__slot')[0].trigger('tap')
+      expect(got).toEqual([expect.objectContaining({ time: first, tian: '明天' })])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows only the header when the reply is refused or malformed, and the mask is the window high', async () => {

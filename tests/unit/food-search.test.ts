@@ -133,6 +133,23 @@ describe('search page', () => {
     expect(fakeUni.navigations.map((n) => n.url)).toEqual(['/package-meishi/pages/goodsDetails/index?id=1', '/package-meishi/pages/store/store?id=9'])
   })
 
+  it('draws the neutral price arrow until price is chosen, then rising and falling, and neutral again on leaving', async () => {
+    fakeUni.route('FineFood.Search', () => ({ body: envelope([[hit(1)]]) }))
+    const page = mountPage(SearchPage, stubs)
+    await page.open()
+    await page.wrapper.find('input').trigger('confirm')
+    await page.flush()
+    const arrow = () => page.wrapper.findAll('.tabs__item')[1].find('image').attributes('src')
+    const seen = [arrow()]
+    for (const tab of [1, 1, 1, 2]) {
+      await page.wrapper.findAll('.tabs__item')[tab].trigger('tap')
+      await page.flush()
+      seen.push(arrow())
+    }
+    expect(seen).toEqual(['nor', 'up', 'down', 'up', 'nor'].map((s) => `/static/meishi/price-${s}.png`))
+    expect(page.wrapper.findAll('.tabs__item image')).toHaveLength(1)
+  })
+
   it('hides the tabs when a sort finds nothing, and the next keyword keeps that sort', async () => {
     let rows: unknown[] = [hit(1)]
     fakeUni.route('FineFood.Search', () => ({ body: envelope([rows]) }))

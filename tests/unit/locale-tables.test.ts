@@ -176,10 +176,10 @@ describe('locale table texts', () => {
     expect(bad).toEqual([])
   })
 
-  it.each(TABLES)('%s has line breaks in the queue and errand hints only', (_name, table) => {
+  it.each(TABLES)('%s has line breaks in the three errand needs hints only', (_name, table) => {
     const withBreak = leaves(table)
       .filter(({ value }) => typeof value === 'string' && value.includes('\n'))
       .map(({ path }) => path)
-    expect(withBreak).toEqual(['index.shansong.bangpaiTip', 'index.shansong.bangbanTip'])
+    expect(withBreak).toEqual(['index.shansong.bangmaiTip', 'index.shansong.bangpaiTip', 'index.shansong.bangbanTip'])
   })
 })

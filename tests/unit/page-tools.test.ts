@@ -7,8 +7,11 @@ describe('handleImagePath', () => {
   it.each([
     ['a relative server path gets the origin, no "/" added', '/upload/a.png', IMG_BASE_URL + '/upload/a.png'],
     ['a path without a leading "/" is joined as it is', 'upload/a.png', IMG_BASE_URL + 'upload/a.png'],
-    ['the empty path gives the origin alone', '', IMG_BASE_URL],
-    ['nothing gives the origin alone', undefined, IMG_BASE_URL],
+    ['the empty path loads nothing', '', ''],
+    ['nothing loads nothing', undefined, ''],
+    ['null loads nothing', null, ''],
+    ['a number is not a path', 12, ''],
+    ['a record is not a path', { url: '/upload/a.png' }, ''],
     ['an absolute https address', 'https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
     ['"http://" anywhere in the text', '/proxy?u=http://x/a.png', '/proxy?u=http://x/a.png'],
     ['a base64 PNG', 'data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],

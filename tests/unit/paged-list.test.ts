@@ -61,7 +61,7 @@ describe('paged list', () => {
     expect(list.rows.value).toEqual(['newest'])
   })
 
-  it('keeps a later page that beats its own page 1 until page 1 has replaced the old rows', async () => {
+  it('puts a later page that beats its own page 1 back after page 1 once page 1 comes', async () => {
     const { fetch, calls } = scriptedFetch()
     const list = createPagedList(fetch)
     void list.reload()
@@ -69,12 +69,60 @@ describe('paged list', () => {
     await flushPromises()
     void list.reload()
     void list.more()
+    void list.more()
+    calls[3].answer(['p3'])
     calls[2].answer(['p2'])
     await flushPromises()
-    expect(list.rows.value).toEqual(['old'])
+    // page 1 may never come: the later pages are shown after what the list had
+    expect(list.rows.value).toEqual(['old', 'p3', 'p2'])
     calls[1].answer(['p1'])
     await flushPromises()
-    expect(list.rows.value).toEqual(['p1', 'p2'])
+    expect(list.rows.value).toEqual(['p1', 'p3', 'p2'])
+    void list.more()
+    calls[4].answer(['p4'])
+    await flushPromises()
+    expect(list.rows.value).toEqual(['p1', 'p3', 'p2', 'p4'])
+  })
+
+  it.each([
+    ['never answers', (_answer: (rows: string[] | null) => void) => undefined],
+    ['answers that nothing changes', (answer: (rows: string[] | null) => void) => answer(null)]
+  ])('after a page 1 that %s, the list keeps what it shows and later pages append', async (_name, refuse) => {
+    const { fetch, calls } = scriptedFetch()
+    const list = createPagedList(fetch)
+    void list.reload()
+    calls[0].answer(['a1', 'a2'])
+    await flushPromises()
+    void list.pullDown()
+    refuse(calls[1].answer)
+    await flushPromises()
+    expect(list.rows.value).toEqual(['a1', 'a2'])
+    void list.more()
+    calls[2].answer(['b2'])
+    await flushPromises()
+    void list.more()
+    calls[3].answer(['b3'])
+    await flushPromises()
+    expect(calls.map((c) => c.page)).toEqual([1, 1, 2, 3])
+    expect(list.rows.value).toEqual(['a1', 'a2', 'b2', 'b3'])
+  })
+
+  it('a page 1 refused after a later page was shown leaves that page in place', async () => {
+    const { fetch, calls } = scriptedFetch()
+    const list = createPagedList(fetch)
+    void list.reload()
+    calls[0].answer(['a1'])
+    await flushPromises()
+    void list.reload()
+    void list.more()
+    calls[2].answer(['b2'])
+    await flushPromises()
+    calls[1].answer(null)
+    await flushPromises()
+    void list.more()
+    calls[3].answer(['b3'])
+    await flushPromises()
+    expect(list.rows.value).toEqual(['a1', 'b2', 'b3'])
   })
 
   it('leaves the rows as they were when a reply changes nothing', async () => {

@@ -52,9 +52,10 @@ export function createWithdrawal() {
     dialog.value = false
   }
 
+  // settles on every outcome: a withdrawal awaits it before the button takes the next tap
   function getUsersGold(): Promise<void> {
-    return http.sendRequest('UsersGold.Statistics', {}).then((res) => {
-      if (Number(res.code) === 0) gold.value = statisticsOf(res.info).use_sum
+    return http.sendRequestSettled('UsersGold.Statistics', {}).then((res) => {
+      if (res && Number(res.code) === 0) gold.value = statisticsOf(res.info).use_sum
     })
   }
 

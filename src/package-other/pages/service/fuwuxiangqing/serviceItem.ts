@@ -58,6 +58,7 @@ export type BookingOutcome = 'checkout' | 'signIn' | 'refused'
 /**
  * "立即购买": an item already in the cart with the chosen spec goes straight to the checkout; any
  * other choice is saved first (signed in only) and opens the checkout once the cart has taken it.
+ * Both requests settle on every outcome, so the button takes the next tap after a refusal.
  */
 export async function bookServiceItem(item: ServiceItem, choice: SpecChoice): Promise<BookingOutcome> {
   if (!isSignedIn()) {
@@ -67,11 +68,12 @@ export async function bookServiceItem(item: ServiceItem, choice: SpecChoice): Pr
   const storeId = item.store?.id
   const attrId = productAttrId(item, choice)
   if (countOf(item.cart_num) > 0 && storeId !== undefined) {
-    const res = await http.sendRequest('MerchantStoreCart.Index', { store_id: storeId })
+    const res = await http.sendRequestSettled('MerchantStoreCart.Index', { store_id: storeId })
+    if (!res) return 'refused'
     if (res.code === 0 && cartHolds(firstList(res.info), item.id, attrId)) return openCheckout(item)
   }
-  const saved = await http.sendRequest('MerchantStoreCart.Save', { product_id: item.id, cart_num: 1, product_attr_id: attrId })
-  if (saved.code !== 0) return 'refused'
+  const saved = await http.sendRequestSettled('MerchantStoreCart.Save', { product_id: item.id, cart_num: 1, product_attr_id: attrId })
+  if (!saved || saved.code !== 0) return 'refused'
   return openCheckout(item)
 }
 
