@@ -5,7 +5,7 @@ import { addFootprint } from '../footprints'
 import { storeEvaluationBook } from '../storeEvaluations'
 import type { BusinessCircle, EvaluationCounts, FinderStoreDetail, GoodsEvaluation, ShopCategory, ShopRow, TopicArticle } from '../../src/api/finder'
 import { foodStoreOf } from '../seed/food'
-import { goodsEvaluationCounts, goodsEvaluations } from './food'
+import { goodsEvaluationCounts, goodsEvaluationLikes, goodsEvaluations, likeGoodsEvaluation } from './food'
 import { savedGoodsEvaluations } from '../orderEvaluations'
 
 export const PAGE_SIZE = 10
@@ -344,7 +344,10 @@ export default defineFamily((ctx) => {
       ])
     },
     'MerchantStoreOrderEvaluate.Index': (params) => {
-      if ((params.product_id ?? '') !== '') return ok([goodsEvaluations(params, savedGoodsEvaluations(ctx))])
+      if ((params.product_id ?? '') !== '') {
+        const uid = ctx.userOf(params) ? String(params.uid) : undefined
+        return ok([goodsEvaluations(params, savedGoodsEvaluations(ctx), { uid, byId: goodsEvaluationLikes(ctx) })])
+      }
       const extra = extras.get(Number(params.store_id))
       if (!extra || (params.product_id ?? '') !== '') return ok<GoodsEvaluation[][]>([[]])
       const uid = ctx.userOf(params) ? String(params.uid) : undefined
@@ -377,8 +380,15 @@ export default defineFamily((ctx) => {
         ctx.log(`review ${r.id} like=${want ? 1 : 0} by ${uid}`)
         return ok([{ status: r.likedBy.has(uid) ? 1 : 0, count: r.like }])
       }
+      const want = params.status === '1'
+      // a goods or service item's evaluation; the same evaluation in its store's list follows
+      const goodsLike = likeGoodsEvaluation(ctx, savedGoodsEvaluations(ctx), uid, params.id, want)
+      if (goodsLike) {
+        storeEvaluationBook(ctx)?.like(uid, params.id, want)
+        return ok([goodsLike])
+      }
       // the stores' own evaluation lists take likes through this method too
-      const liked = storeEvaluationBook(ctx)?.like(uid, params.id, params.status === '1')
+      const liked = storeEvaluationBook(ctx)?.like(uid, params.id, want)
       return liked ? ok([liked]) : fail(1, '评价不存在')
     },
     'MerchantStoreLike.Save': (params) => {

@@ -80,9 +80,33 @@ function ofGoods(storeId: string | undefined, productId: string | undefined, sav
   return [...saved, ...GOODS_EVALUATIONS].filter((e) => String(e.product_id) === productId && (!storeId || String(e.store_id) === storeId))
 }
 
-/** Page `p` of a goods' evaluations under a filter. */
-export function goodsEvaluations(p: { type?: string; store_id?: string; product_id?: string; p?: string }, saved: SeedGoodsEvaluation[] = []): GoodsEvaluation[] {
+/** Users' likes of goods evaluations: evaluation id -> the users who like it. */
+export function goodsEvaluationLikes(ctx: SampleContext): Map<string, Set<string>> {
+  if (!(ctx.shared.goodsEvaluationLikes instanceof Map)) ctx.shared.goodsEvaluationLikes = new Map<string, Set<string>>()
+  return ctx.shared.goodsEvaluationLikes as Map<string, Set<string>>
+}
+
+/** One user's like of a goods evaluation set or taken back; null when no goods evaluation has that id. */
+export function likeGoodsEvaluation(ctx: SampleContext, saved: SeedGoodsEvaluation[], uid: string, id: unknown, want: boolean): { status: 0 | 1; count: number } | null {
+  const row = [...saved, ...GOODS_EVALUATIONS].find((e) => String(e.id) === String(id ?? ''))
+  if (!row) return null
+  const likes = goodsEvaluationLikes(ctx)
+  const set = likes.get(String(row.id)) ?? new Set<string>()
+  likes.set(String(row.id), set)
+  if (want) set.add(uid)
+  else set.delete(uid)
+  ctx.log(`goods evaluation ${row.id} like=${want ? 1 : 0} by ${uid}`)
+  return { status: set.has(uid) ? 1 : 0, count: row.like + set.size }
+}
+
+/** Page `p` of a goods' evaluations under a filter, with the caller's likes when `likes` is given. */
+export function goodsEvaluations(
+  p: { type?: string; store_id?: string; product_id?: string; p?: string },
+  saved: SeedGoodsEvaluation[] = [],
+  likes?: { uid?: string; byId: Map<string, Set<string>> }
+): GoodsEvaluation[] {
   const page = Math.max(1, Number(p.p) || 1)
+  const likedBy = (e: SeedGoodsEvaluation) => likes?.byId.get(String(e.id))
   return ofGoods(p.store_id, p.product_id, saved)
     .filter((e) => matches(e, p.type ?? ''))
     .slice((page - 1) * EVALUATION_PAGE, page * EVALUATION_PAGE)
@@ -96,8 +120,8 @@ export function goodsEvaluations(p: { type?: string; store_id?: string; product_
       video: { ...e.video },
       pics: [...e.pics],
       reply: { ...e.reply },
-      is_like: 0,
-      like: e.like
+      is_like: likes?.uid !== undefined && likedBy(e)?.has(likes.uid) ? 1 : 0,
+      like: e.like + (likedBy(e)?.size ?? 0)
     }))
 }
 

@@ -137,6 +137,23 @@ describe('sample food stores', () => {
     expect(((await call('MerchantStoreOrderEvaluate.Index', { type: '', store_id: '4002', product_id: '', p: '1' })).info as unknown[][])[0].length).toBeGreaterThan(0)
   })
 
+  it('likes a goods evaluation once per user, shows each caller their own like, and takes it back', async () => {
+    const { call } = start()
+    const rows = async (user: typeof USER | null = USER) =>
+      ((await call('MerchantStoreOrderEvaluate.Index', { type: '', store_id: '101', product_id: '10101', p: '1' }, user)).info as { id: number; is_like: number; like: number }[][])[0]
+    const first = (await rows()).find((e) => e.id === 70001)
+    expect(first).toMatchObject({ is_like: 0, like: 6 })
+    const like = (status: string, user: typeof USER | null = USER) => call('MerchantStoreOrderEvaluate.SetLike', { id: '70001', status }, user)
+    expect((await like('1')).info).toEqual([{ status: 1, count: 7 }])
+    expect((await like('1')).info).toEqual([{ status: 1, count: 7 }])
+    expect((await rows()).find((e) => e.id === 70001)).toMatchObject({ is_like: 1, like: 7 })
+    expect((await rows(OTHER)).find((e) => e.id === 70001)).toMatchObject({ is_like: 0, like: 7 })
+    expect((await rows(null)).find((e) => e.id === 70001)).toMatchObject({ is_like: 0, like: 7 })
+    expect((await like('0')).info).toEqual([{ status: 0, count: 6 }])
+    expect((await like('1', null)).code).toBe(700)
+    expect((await call('MerchantStoreOrderEvaluate.SetLike', { id: '123', status: '1' })).code).toBe(1)
+  })
+
   it('refuses an unknown goods so the goods page goes back, and carries the store the checkout needs', async () => {
     const { call } = start()
     expect((await call('MerchantStoreProduct.Read', { id: '1' })).code).toBe(400)

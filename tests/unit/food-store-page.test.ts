@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { fakeApp, fakeUni, envelope, type RecordedRequest } from './support/fakeUni'
 import { flushPromises, mountPage } from './support/mountPage'
 import StorePage from '@/package-meishi/pages/store/store.vue'
+import Diancai from '@/package-meishi/components/diancai/diancai.vue'
 import GoodsPage from '@/package-meishi/pages/goodsDetails/index.vue'
 import GuigeV from '@/package-meishi/components/guige/guige.vue'
 import CartMore from '@/components/cartMore/cartMore.vue'
@@ -524,5 +525,102 @@ describe('goods details page', () => {
     expect(page.wrapper.find('.cart-bar--resting').text()).toBe('本店休息啦')
     await page.wrapper.find('.goods__add').trigger('tap')
     expect(fakeUni.requestsTo('MerchantStoreCart.Save')).toHaveLength(1)
+  })
+})
+
+describe('food operations no control calls', () => {
+  const opened = () => fakeUni.navigations.map((n) => n.url)
+
+  it('opens the chat with the store\'s customer service, and nothing without its messaging id', async () => {
+    const cases: [StoreDetail['service'] | null, string[]][] = [
+      [{ im_uid: 'kf_101' }, ['/pages/TUI-Chat/chat?conversationID=C2Ckf_101']],
+      [{ im_uid: '' }, []],
+      [null, []]
+    ]
+    for (const [service, urls] of cases) {
+      fakeUni.navigations = []
+      const page = await openStore(store(service ? { service } : {}))
+      ;(page.wrapper.vm as unknown as { doMessage(): void }).doMessage()
+      expect(opened()).toEqual(urls)
+      page.wrapper.unmount()
+    }
+  })
+
+  it('opens the food ranking', async () => {
+    const page = await openStore()
+    ;(page.wrapper.vm as unknown as { doRank(): void }).doRank()
+    expect(opened()).toEqual(['/pages/rank/rank?type=meishi'])
+  })
+
+  describe('the dish list\'s checkout', () => {
+    const doCart = (page: Awaited<ReturnType<typeof openStore>>) => (page.wrapper.findComponent(Diancai).vm as unknown as { doCart(): void }).doCart()
+    const cart = (count: number) => ({ count, price: String(count * 35), up_to_send: 0, up_to_send_status: 1 })
+
+    it('sends a signed-out user to sign-in', async () => {
+      const page = await openStore(store({ cart: cart(2) }), false)
+      doCart(page)
+      expect(opened()).toEqual(['/pages/login/login'])
+    })
+
+    it('follows the cart as the store last read it, not as it was when the list was made', async () => {
+      let count = 0
+      const page = await openStore(() => store({ cart: cart(count) }))
+      doCart(page)
+      expect(opened()).toEqual([])
+
+      // a change elsewhere re-reads the cart summary into the record the list is given
+      count = 2
+      fakeUni.$emit('meishicartchange', '', '')
+      await flushPromises()
+      doCart(page)
+      const url = opened()[0] ?? ''
+      expect(url.startsWith('/package-meishi/pages/cart/index?top_type=1&type=meishi&store=')).toBe(true)
+      const sent = JSON.parse(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('store') ?? '') as StoreDetail
+      expect(sent).toMatchObject({ id: 101, address: 'Soi 8 & Rd #7', cart: { count: 2 } })
+
+      count = 0
+      fakeUni.$emit('meishicartchange', '', '')
+      await flushPromises()
+      doCart(page)
+      expect(opened()).toHaveLength(1)
+    })
+  })
+
+  describe('the goods details\' evaluation like', () => {
+    async function openGoodsPage() {
+      fakeUni.route('MerchantStoreProduct.Read', () => envelope([{ ...goods(), store: { id: 101, operating_state: 1, top_type_id: 1, use_name: '建兴酒家', lat: '1', lng: '2' } }]))
+      fakeUni.route('FineFood.GetStoreDetail', () => envelope([store()]))
+      fakeUni.route('MerchantStoreOrderEvaluate.Index', () => envelope([[]]))
+      fakeUni.route('MerchantStoreOrderEvaluate.GetProductNumber', () => envelope([{ all: 0 }]))
+      vi.useFakeTimers()
+      const page = mountPage(GoodsPage, stubs)
+      await page.open({ id: '10104' })
+      await vi.advanceTimersByTimeAsync(APPLY_MS)
+      return page.wrapper.vm as unknown as { doLike(row: object, status: 0 | 1): Promise<boolean> }
+    }
+
+    it('sends the evaluation\'s id and the wanted state and takes the reply\'s state and count', async () => {
+      const page = await openGoodsPage()
+      fakeUni.route('MerchantStoreOrderEvaluate.SetLike', (req) => envelope([{ status: String(req.data.status), count: req.data.status === 1 ? 7 : 6 }]))
+      const row = { id: 70001, is_like: 0, like: 6 }
+      await page.doLike(row, 1)
+      expect(row).toEqual({ id: 70001, is_like: '1', like: 7 })
+      await page.doLike(row, 0)
+      expect(row).toEqual({ id: 70001, is_like: '0', like: 6 })
+      expect(fakeUni.requestsTo('MerchantStoreOrderEvaluate.SetLike').map((r) => r.data)).toEqual([
+        expect.objectContaining({ id: 70001, status: 1 }),
+        expect.objectContaining({ id: 70001, status: 0 })
+      ])
+    })
+
+    it('leaves the row as it was on a refusal or a reply without a record', async () => {
+      const page = await openGoodsPage()
+      for (const reply of [envelope([], 1, '评价不存在'), envelope([]), envelope([null]), envelope([{ status: 1 }])]) {
+        fakeUni.route('MerchantStoreOrderEvaluate.SetLike', () => reply)
+        const row = { id: 70001, is_like: 0, like: 6 }
+        expect(await page.doLike(row, 1)).toBe(false)
+        expect(row).toEqual({ id: 70001, is_like: 0, like: 6 })
+      }
+    })
   })
 })

@@ -339,3 +339,53 @@ describe('supermarket home', () => {
     expect(fakeUni.navigations.map((n) => n.url)).toEqual(['/pages/webView/webView'])
   })
 })
+
+describe('supermarket operations no control calls', () => {
+  it('opens the liked stores from the home for a signed-in user, and sign-in otherwise', async () => {
+    fakeUni.route('Supermarket.Home', () => envelope([{ distance_store: [] }]))
+    for (const [signedIn, url] of [[true, '/package-mine/pages/xihuan/xihuan'], [false, '/pages/login/login']] as const) {
+      fakeUni.navigations = []
+      fakeUni.storage.clear()
+      if (signedIn) signIn()
+      const page = mountPage(HomePage, stubs)
+      await page.open({ type: '5' })
+      ;(page.wrapper.vm as unknown as { doxihuan(): void }).doxihuan()
+      expect(fakeUni.navigations.map((n) => n.url)).toEqual([url])
+      page.wrapper.unmount()
+    }
+  })
+
+  describe('the goods details\' evaluation like', () => {
+    async function openGoodsPage() {
+      fakeUni.route('Supermarket.GetProductDetail', () => envelope([{ id: 50101, use_name: 'Meiji 鲜牛奶', price: '52', attr: [], cart_num: 0, repertory: 5, store: { id: 501, top_type_id: 5, operating_state: 1 } }]))
+      fakeUni.route('Supermarket.GetStoreDetail', () => envelope([storeRecord()]))
+      fakeUni.route('MerchantStoreOrderEvaluate.GetProductNumber', () => envelope([{ all: 0 }]))
+      fakeUni.route('MerchantStoreOrderEvaluate.Index', () => envelope([[]]))
+      const page = mountPage(GoodsPage, stubs)
+      await page.open({ id: '50101' })
+      return page.wrapper.vm as unknown as { doLike(row: object, status: 0 | 1): Promise<boolean> }
+    }
+
+    it('sends the evaluation\'s id and the wanted state and copies the reply into the row', async () => {
+      signIn()
+      const page = await openGoodsPage()
+      fakeUni.route('MerchantStoreOrderEvaluate.SetLike', () => envelope([{ status: 1, count: 3 }]))
+      const row = { id: 75001, is_like: 0, like: 2 }
+      expect(await page.doLike(row, 1)).toBe(true)
+      expect(fakeUni.requestsTo('MerchantStoreOrderEvaluate.SetLike').map((r) => r.data)).toEqual([expect.objectContaining({ id: 75001, status: 1 })])
+      expect(row).toEqual({ id: 75001, is_like: 1, like: 3 })
+      fakeUni.route('MerchantStoreOrderEvaluate.SetLike', () => envelope([], 1, '评价不存在'))
+      expect(await page.doLike(row, 0)).toBe(false)
+      expect(row).toEqual({ id: 75001, is_like: 1, like: 3 })
+    })
+
+    it('sends a signed-out user to sign-in and sends nothing', async () => {
+      const page = await openGoodsPage()
+      const row = { id: 75001, is_like: 0, like: 2 }
+      expect(await page.doLike(row, 1)).toBe(false)
+      expect(fakeUni.requestsTo('MerchantStoreOrderEvaluate.SetLike')).toHaveLength(0)
+      expect(fakeUni.navigations.map((n) => n.url)).toEqual(['/pages/login/login'])
+      expect(row.is_like).toBe(0)
+    })
+  })
+})

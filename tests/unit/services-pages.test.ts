@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { fakeUni, fakeApp, envelope } from './support/fakeUni'
 import { mountPage, flushPromises } from './support/mountPage'
 import { holdReplies } from './support/heldReplies'
@@ -8,6 +9,7 @@ import ServiceItemPage from '@/package-other/pages/service/fuwuxiangqing/index.v
 import StoreEvaluations from '@/package-other/pages/service/detaile/indexMore.vue'
 import ServiceClass from '@/package-other/pages/service/class/class.vue'
 import ServiceSearch from '@/package-other/pages/service/search/index.vue'
+import HotV from '@/package-other/pages/service/components/hot/hot.vue'
 
 const stubs = { global: { stubs: { 'u-icon': true } } }
 const USER = { id: 1001, token: 'sample-token-1001' }
@@ -365,5 +367,87 @@ describe('services home', () => {
     left.hook('onUnload')
     await vi.advanceTimersByTimeAsync(20000)
     expect(fakeUni.requestsTo('GoldTaskUsers.Complete')).toHaveLength(1)
+  })
+})
+
+describe('services operations no control calls', () => {
+  const opened = () => fakeUni.navigations.map((n) => n.url)
+  const queryOf = (url: string) => new URLSearchParams(url.slice(url.indexOf('?') + 1))
+
+  it('opens the liked stores from the home for a signed-in user, and sign-in otherwise', async () => {
+    fakeUni.route('Serve.Home', () => envelope([{ distance_store: [] }]))
+    for (const [signedIn, url] of [[true, '/package-mine/pages/xihuan/xihuan'], [false, '/pages/login/login']] as const) {
+      fakeUni.navigations = []
+      fakeUni.storage.clear()
+      if (signedIn) fakeUni.storage.set('userinfo', USER)
+      const page = mountPage(ServiceHome, stubs)
+      await page.open()
+      ;(page.wrapper.vm as unknown as { openLikedStores(): void }).openLikedStores()
+      expect(opened()).toEqual([url])
+      page.wrapper.unmount()
+    }
+  })
+
+  it('opens the food ranking from the service store', async () => {
+    fakeUni.route('Serve.GetAllServe', () => envelope([[]]))
+    fakeUni.route('Serve.GetStoreDetail', () => envelope([{ id: 301, use_name: '清洁家政', operating_state: 1 }]))
+    const page = mountPage(ServiceStore, stubs)
+    await page.open({ id: '301' })
+    ;(page.wrapper.vm as unknown as { doRank(): void }).doRank()
+    expect(opened()).toEqual(['/pages/rank/rank?type=meishi'])
+  })
+
+  it('opens the services checkout with the hot list\'s store record, and sign-in for a signed-out user', () => {
+    const storeMsg = { id: 301, use_name: '清洁 & 家政 #1', operating_state: 1, lat: '13.748', lng: '100.539' }
+    const hot = mount(HotV, { ...stubs, props: { height: 600, storeMsg, listArray: [] } })
+    const doCart = () => (hot.vm as unknown as { doCart(): void }).doCart()
+    doCart()
+    expect(opened()).toEqual(['/pages/login/login'])
+    fakeUni.storage.set('userinfo', USER)
+    doCart()
+    const url = opened()[1] ?? ''
+    expect(url.startsWith('/package-meishi/pages/cart/index?top_type=3&type=fuwu&store=')).toBe(true)
+    expect(JSON.parse(queryOf(url).get('store') ?? '')).toEqual(storeMsg)
+  })
+
+  describe('the service item page', () => {
+    it('takes one unit back with the chosen spec\'s id, then opens the checkout', async () => {
+      fakeUni.storage.set('userinfo', USER)
+      const page = await openItem(2)
+      fakeUni.route('MerchantStoreCart.Save', () => envelope([]))
+      await page.wrapper.findAll('.chip--spec')[1].trigger('tap')
+      await (page.wrapper.vm as unknown as { takeBack(): Promise<string> }).takeBack()
+      expect(fakeUni.requestsTo('MerchantStoreCart.Save').map((r) => r.data)).toEqual([expect.objectContaining({ product_id: 30111, cart_num: -1, product_attr_id: 3011121 })])
+      expect(checkoutOpened()).toHaveLength(1)
+      expect(JSON.parse(queryOf(checkoutOpened()[0].url ?? '').get('store') ?? '')).toEqual(STORE)
+    })
+
+    it('sends nothing while it holds none of the item, and stays when the cart refuses', async () => {
+      fakeUni.storage.set('userinfo', USER)
+      const none = await openItem(0)
+      expect(await (none.wrapper.vm as unknown as { takeBack(): Promise<string> }).takeBack()).toBe('none')
+      expect(fakeUni.requestsTo('MerchantStoreCart.Save')).toHaveLength(0)
+      none.wrapper.unmount()
+
+      const held = await openItem(1)
+      fakeUni.route('MerchantStoreCart.Save', () => envelope([], 1, '库存不足'))
+      expect(await (held.wrapper.vm as unknown as { takeBack(): Promise<string> }).takeBack()).toBe('refused')
+      expect(fakeUni.requestsTo('MerchantStoreCart.Save')).toHaveLength(1)
+      expect(checkoutOpened()).toHaveLength(0)
+    })
+
+    it('likes an evaluation for a signed-in user, copying the reply, and sends a signed-out one to sign-in', async () => {
+      const page = await openItem()
+      const doLike = (row: object, status: 0 | 1) => (page.wrapper.vm as unknown as { doLike(row: object, status: 0 | 1): Promise<boolean> }).doLike(row, status)
+      fakeUni.route('MerchantStoreOrderEvaluate.SetLike', () => envelope([{ status: 0, count: 4 }]))
+      const row = { id: 931001, is_like: 1, like: 5 }
+      expect(await doLike(row, 0)).toBe(false)
+      expect(opened()).toEqual(['/pages/login/login'])
+      expect(fakeUni.requestsTo('MerchantStoreOrderEvaluate.SetLike')).toHaveLength(0)
+      fakeUni.storage.set('userinfo', USER)
+      expect(await doLike(row, 0)).toBe(true)
+      expect(fakeUni.requestsTo('MerchantStoreOrderEvaluate.SetLike').map((r) => r.data)).toEqual([expect.objectContaining({ id: 931001, status: 0 })])
+      expect(row).toEqual({ id: 931001, is_like: 0, like: 4 })
+    })
   })
 })

@@ -43,6 +43,17 @@ export function productAttrId(item: ServiceItem | null | undefined, choice: Spec
   return option ? option.id : spec.id
 }
 
+/**
+ * Takes one unit of the item back out of the cart, with the spec a booking would save, then opens
+ * the checkout. While the page holds none of the item nothing is sent.
+ */
+export async function takeOneBack(item: ServiceItem, choice: SpecChoice): Promise<BookingOutcome | 'none'> {
+  if (!(countOf(item.cart_num) > 0)) return 'none'
+  const res = await http.sendRequestSettled('MerchantStoreCart.Save', { product_id: item.id, cart_num: -1, product_attr_id: productAttrId(item, choice) })
+  if (res?.code !== 0) return 'refused'
+  return openCheckout(item)
+}
+
 const sameAttr = (a: unknown, b: unknown) => {
   const norm = (v: unknown) => (v === undefined || v === null || v === '' || String(v) === '0' ? '' : String(v))
   return norm(a) === norm(b)
