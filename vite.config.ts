@@ -3,7 +3,7 @@ import uniModule from '@dcloudio/vite-plugin-uni'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { lazyPlatformParts } from './scripts/lazyPlatformParts'
-import { nativeKitStyles } from './scripts/nativeKitStyles'
+import { phoneKitStyles } from './scripts/phoneKitStyles'
 
 // The plugin ships as CommonJS; under ESM its factory may sit on `default`.
 type UniFactory = () => PluginOption
@@ -95,6 +95,6 @@ const isWebBuild = process.env.UNI_PLATFORM === 'h5'
 export default defineConfig({
   plugins: isWebBuild
     ? [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
-    : [uviewWithoutComponentGlob(), uni(), nativeKitStyles(), oneAppServiceScript()],
+    : [uviewWithoutComponentGlob(), uni(), phoneKitStyles(), oneAppServiceScript()],
   build: { chunkSizeWarningLimit: 1024 }
 })

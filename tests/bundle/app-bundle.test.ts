@@ -17,6 +17,12 @@ function webScripts(): string {
     .join('\n')
 }
 
+function stylesUnder(dir: string): { file: string; text: string }[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => ({ file: f, text: readFileSync(path.join(dir, f), 'utf8') }))
+}
+
 describe('the phone bundle', () => {
   it('is whole: one app service that parses, every route configured, the native pages compiled, no test hook', () => {
     expect(checkAppBundle(APP, path.join(ROOT, 'src'))).toEqual([])
@@ -33,6 +39,13 @@ describe('the phone bundle', () => {
     const manifest = JSON.parse(readFileSync(path.join(APP, 'manifest.json'), 'utf8')) as { name?: string; plus?: unknown }
     expect(manifest.name).toBe('Tarnova')
     expect(manifest.plus).toBeTruthy()
+  })
+
+  it('takes the kit\'s icon font from the app, not from a CDN', () => {
+    const styles = stylesUnder(APP)
+    expect(styles.length).toBeGreaterThan(0)
+    expect(styles.filter((s) => s.text.includes('uicon-iconfont')).map((s) => s.file)).not.toEqual([])
+    expect(styles.filter((s) => /https?:\/\/[^)'"]*\.ttf/.test(s.text)).map((s) => s.file)).toEqual([])
   })
 
   it.each([
