@@ -247,6 +247,29 @@ describe('orders tab', () => {
     expect(fakeUni.storage.has('mineChangeOrderType')).toBe(false)
   })
 
+  it('draws a list\'s pay sheet at its own root, outside the swiper, and pays that list\'s order', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    fakeUni.route('Orders.GetPayList', () => envelope([BALANCE]))
+    fakeUni.route('Orders.Repay', () => envelope([{}]))
+    fakeUni.route('Orders.GetDetail', () => envelope([{ id: 71, status: 2 }]))
+    const p = openTab()
+    await p.open()
+    await p.wrapper.find('.orderListV2 .order-btn--pay').trigger('tap')
+    await flushPromises()
+    expect(p.wrapper.findAll('.pay-view')).toHaveLength(1)
+    expect(p.wrapper.find('swiper .pay-view').exists()).toBe(false)
+    expect(p.wrapper.find('.pay-view__money').text()).toBe('¥38.00')
+    const courierReads = fakeUni.requestsTo('Orders.GetList').length
+    ;(p.wrapper.findComponent({ name: 'payView' }).vm as unknown as { $emit(e: string, v: unknown): void }).$emit('closePayView', BALANCE)
+    await flushPromises()
+    expect(p.wrapper.find('.pay-view').exists()).toBe(false)
+    expect(fakeUni.requestsTo('Orders.Repay')[0].data).toMatchObject({ payid: 0, orderid: 71 })
+    expect(fakeUni.lastToast()).toBe('支付成功')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(fakeUni.requestsTo('Orders.GetList')).toHaveLength(courierReads + 1)
+  })
+
   it('stores a tapped cold-chain record before opening it, and leaves the storage alone for a store order', async () => {
     const p = openTab()
     await p.open()
