@@ -241,3 +241,64 @@ test('order search sends nothing before the search key and opens results by thei
   await expect(track.locator('.track-mark__caret')).toHaveCount(4)
   await expect(track.locator('.track-line--hidden')).toHaveCount(2)
 })
+
+/** A comment of 300 characters, well past the text field's default limit, marked by the field it goes in. */
+const longComment = (mark: string) => (mark + '：' + '味道很好，送得也快。'.repeat(30)).slice(0, 300)
+const verdictComment = (index: number) => (sent: Record<string, string>) => (JSON.parse(sent.product_json) as { comment: string }[])[index].comment
+
+const EVALUATION_SCREENS: { route: string; method: string; rate?: string; fields: [string, (sent: Record<string, string>) => string][] }[] = [
+  {
+    route: 'package-mine/pages/order/orderEvaluate?orderID=9009',
+    method: 'MerchantStoreOrderEvaluate.Save',
+    rate: '.eva-row--overall',
+    fields: [
+      ['.eva-card--rider textarea', (sent) => sent.rider_comment],
+      ['.eva-text--comment textarea', (sent) => sent.comment]
+    ]
+  },
+  {
+    route: 'package-mine/pages/order/marketEVA?orderID=9022',
+    method: 'MerchantStoreOrderEvaluate.Save',
+    rate: '.eva-row--overall',
+    fields: [
+      ['.eva-card--rider textarea', (sent) => sent.rider_comment],
+      ['.eva-product >> nth=0 >> textarea', verdictComment(0)],
+      ['.eva-product >> nth=1 >> textarea', verdictComment(1)]
+    ]
+  },
+  {
+    route: 'package-mine/pages/order/fuwuEVA?orderID=9012',
+    method: 'MerchantStoreOrderEvaluate.Save',
+    rate: '.eva-row--zongti',
+    fields: [
+      ['.eva-text--comment textarea', (sent) => sent.comment],
+      ['.eva-product >> nth=0 >> textarea', verdictComment(0)]
+    ]
+  },
+  {
+    route: 'package-mine/pages/order/shansongEVA?orderID=9105',
+    method: 'Orders.Evaluate',
+    fields: [['.eva-text--rider textarea', (sent) => sent.content]]
+  }
+]
+
+for (const screen of EVALUATION_SCREENS) {
+  const route = screen.route.split('?')[0]
+  test(`${route.split('/').pop()} sends a 300-character comment in each of its text fields whole`, async ({ page, server, pageErrors }) => {
+    void pageErrors
+    await seedStorage(page, SIGNED_IN)
+    const calls = recordCalls(page, screen.method)
+    await openRoute(page, server, screen.route)
+    const eva = pageOf(page, route)
+    await expect(eva.locator('.eva-head__submit')).toBeVisible()
+    if (screen.rate) await rate(eva.locator(screen.rate), 10)
+    for (const [i, [selector]] of screen.fields.entries()) {
+      const field = eva.locator(selector)
+      await field.fill(longComment('第' + (i + 1) + '栏'))
+      await expect(field).toHaveValue(longComment('第' + (i + 1) + '栏'))
+    }
+    await eva.locator('.eva-head__submit').click()
+    await expect.poll(() => calls.length).toBe(1)
+    expect(screen.fields.map(([, read]) => read(calls[0]))).toEqual(screen.fields.map((_, i) => longComment('第' + (i + 1) + '栏')))
+  })
+}

@@ -111,6 +111,42 @@ test('exchange with an address chosen in the book; back from success lands on th
   await expect(card.locator('.card__nums')).toHaveText('x2')
 })
 
+test('an address chosen for the exchange leaves the delivery location and the home tab as they were', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 13.7455, longitude: 100.5343 })
+  await seedStorage(page, { userinfo: USER })
+  let storeReads = 0
+  page.on('request', (r) => {
+    if (r.url().includes('s=App.Home.searchStoreV1')) storeReads++
+  })
+  const storedLocation = () => page.evaluate(() => (JSON.parse(localStorage.getItem('userlocation') ?? 'null') as { data?: { id?: number } } | null)?.data?.id)
+  await openRoute(page, server, 'pages/index/index')
+  const home = pageOf(page, 'pages/index/index')
+  await expect.poll(storedLocation).toBe(501)
+  await expect(home.locator('.home__address-text')).toHaveText('Siam Square One 5楼 502室')
+  // the lists reload once the location is written; let that settle
+  await expect.poll(() => storeReads).toBeGreaterThan(1)
+  await page.waitForTimeout(500)
+  const readsBefore = storeReads
+
+  // the confirmation opened on top of the home tab
+  await page.evaluate((route) => (location.hash = '#/' + route), CONFIRM)
+  const confirm = pageOf(page, CONFIRM)
+  await expect(confirm.locator('.address__name')).toHaveText('林先生')
+  await confirm.locator('.address').click()
+  await pageOf(page, BOOK).locator('.book__row-text', { hasText: '恰图恰周末市场' }).click()
+  await expect(confirm.locator('.address__name')).toHaveText('林太太')
+  await expect(confirm.locator('.address__place')).toHaveText('恰图恰周末市场27区 88号摊位')
+
+  // the home tab would write an address it heard 500 ms later, then reload its lists
+  await page.waitForTimeout(1000)
+  expect(await storedLocation()).toBe(501)
+  expect(storeReads).toBe(readsBefore)
+  await goBackWhenShown(page)
+  await expect(home.locator('.home__address-text')).toHaveText('Siam Square One 5楼 502室')
+})
+
 test('receive a shipped order and delete a done one from the exchange records', async ({ page, server, pageErrors }) => {
   void pageErrors
   await seedStorage(page, { userinfo: USER })

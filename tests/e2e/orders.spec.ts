@@ -189,3 +189,36 @@ test('a self-pickup order opened by its route shows the pickup code and the stor
   const opened = await page.evaluate(() => (window as unknown as { __tarnova: { systemMap: { opened: unknown[] } } }).__tarnova.systemMap.opened)
   expect(opened).toEqual([{ latitude: 13.74, longitude: 100.545, name: '建兴酒家 Somboon Seafood' }])
 })
+
+test('the pay sheet of "立即付款" dims the whole window: the status row and the tab bar lie under its mask', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, SIGNED_IN)
+  let searches = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).searchParams.get('s') === 'App.MerchantStoreOrder.Search') searches++
+  })
+  await openTab(page, server)
+  const tab = pageOf(page, ORDERS)
+  await cell(page, 9000).locator('.order-btn--pay').click()
+  const sheet = page.locator('.pay-view')
+  await expect(sheet.locator('.pay-view__row').first()).toBeVisible()
+
+  const finished = tab.locator('.orders__status-item', { hasText: '已完成' })
+  const centre = async (target: typeof finished) => {
+    const box = (await target.boundingBox())!
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  }
+  const under = (at: { x: number; y: number }) => page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.pay-view'), at)
+  const atFinished = await centre(finished)
+  expect(await under(atFinished)).toBe(true)
+  expect(await under(await centre(page.locator('.uni-tabbar__item').last()))).toBe(true)
+  expect(await under(await centre(tab.locator('.orders__band')))).toBe(true)
+
+  // the tap lands on the mask, which closes the sheet; the food list is not re-filtered
+  const before = searches
+  await page.mouse.click(atFinished.x, atFinished.y)
+  await expect(sheet).toHaveCount(0)
+  await expect(tab.locator('.orders__status-item--on')).toHaveText('全部')
+  await expect(cell(page, 9002)).toBeVisible()
+  expect(searches).toBe(before)
+})

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeUni, envelope, openerChannelGlobal } from './support/fakeUni'
 import { mountPage, flushPromises } from './support/mountPage'
 import DetailPage from '@/package-mine/pages/gold/shop/shopdetail.vue'
 import ConfirmPage from '@/package-mine/pages/gold/shop/shoppay.vue'
 import SuccessPage from '@/package-mine/pages/gold/shop/paySus.vue'
 import { buyButton, stepCount, successUrl } from '@/package-mine/pages/gold/shop/exchange'
+import { answerOpener } from '@/package-mine/pages/address/addressBook'
 import type { GoldGood } from '@/api/gold'
 
 const options = { global: { stubs: { 'u-icon': true, 'cu-parser': true }, ...openerChannelGlobal() } }
@@ -128,15 +129,21 @@ describe('exchange confirmation', () => {
     expect(saved.wrapper.find('.address__name').text()).toBe('林先生')
   })
 
-  it('opens the book in choosing mode, takes its answer until unload, and stops listening then', async () => {
+  it('opens the book in choosing mode and takes its answer on an event the home tab does not hear, until unload', async () => {
     const page = await openConfirm()
+    const home = vi.fn()
+    uni.$on('chooseAddressSucess', home)
     await page.wrapper.find('.address').trigger('tap')
-    expect(fakeUni.navigations.at(-1)!.url).toBe('/package-mine/pages/address/address?page=orderConfirm&adsType=2&slat=0&slng=0')
-    uni.$emit('chooseAddressSucess', { ...SAVED, id: 502, name: '林太太', type: 0 })
+    const url = fakeUni.navigations.at(-1)!.url!
+    expect(url).toBe('/package-mine/pages/address/address?page=orderConfirm&adsType=2&slat=0&slng=0&fromW=order')
+    // the book answers as it does for the query it was opened with
+    answerOpener({ ...SAVED, id: 502, name: '林太太', type: 0 }, new URLSearchParams(url.split('?')[1]).get('fromW') ?? undefined)
     await flushPromises()
     expect(page.wrapper.find('.address__name').text()).toBe('林太太')
+    expect(home).not.toHaveBeenCalled()
+    uni.$off('chooseAddressSucess', home)
     page.hook('onUnload')
-    expect(fakeUni.listenerCount('chooseAddressSucess')).toBe(0)
+    expect(fakeUni.listenerCount('chooseAddressSucess2')).toBe(0)
   })
 
   it('asks for an address first, then sends once while running and replaces itself with the success page', async () => {
@@ -146,7 +153,7 @@ describe('exchange confirmation', () => {
     await page.wrapper.find('.bar__button').trigger('tap')
     expect(fakeUni.lastToast()).toBe('请选择收货地址')
     expect(fakeUni.requestsTo('GoldGoodOrder.Insert')).toHaveLength(0)
-    uni.$emit('chooseAddressSucess', SAVED)
+    uni.$emit('chooseAddressSucess2', SAVED)
     await flushPromises()
     await page.wrapper.find('.bar__button').trigger('tap')
     await page.wrapper.find('.bar__button').trigger('tap')

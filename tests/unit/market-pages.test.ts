@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fakeApp, fakeUni, envelope } from './support/fakeUni'
+import { fakeApp, fakeUni, envelope, type FakeReply } from './support/fakeUni'
 import { holdReplies } from './support/heldReplies'
 import { flushPromises, mountPage } from './support/mountPage'
 import StorePage from '@/package-other/pages/market/store/store.vue'
@@ -173,9 +173,12 @@ describe('supermarket goods details', () => {
     ...over
   })
 
-  async function openGoods(record: MarketGoodsDetail, store: () => MarketStoreDetail = () => storeRecord()) {
+  async function openGoods(record: MarketGoodsDetail, store: () => MarketStoreDetail | FakeReply = () => storeRecord()) {
     fakeUni.route('Supermarket.GetProductDetail', () => envelope([record]))
-    fakeUni.route('Supermarket.GetStoreDetail', () => envelope([store()]))
+    fakeUni.route('Supermarket.GetStoreDetail', () => {
+      const reply = store()
+      return 'id' in reply ? envelope([reply]) : reply
+    })
     fakeUni.route('MerchantStoreOrderEvaluate.GetProductNumber', () => envelope([{ all: 6, good: 4, medium: 1, negative: 1, figure: 3 }]))
     fakeUni.route('MerchantStoreOrderEvaluate.Index', () => envelope([[]]))
     fakeUni.route('MerchantStoreCart.Save', () => envelope([]))
@@ -219,6 +222,15 @@ describe('supermarket goods details', () => {
     expect(page.wrapper.find('.mcart__notice').text()).toBe(notice)
     expect(page.wrapper.find('.mcart__icon').exists()).toBe(false)
     expect(page.wrapper.find('.info__btn').text()).toBe('+ 购物车')
+  })
+
+  it.each([
+    ['refused', () => ({ body: envelope([], 1, '店铺不存在') })],
+    ['never answered', () => ({ pending: true })],
+    ['answered without a record', () => ({ body: envelope([]) })]
+  ] as [string, () => FakeReply][])('shows the monthly sales at once when the store read is %s, with no delivery time', async (_name, reply) => {
+    const page = await openGoods(detail(), reply)
+    expect(page.wrapper.find('.info__sales').text()).toBe('月销47')
   })
 
   it('leaves "选规格" inert for goods with attributes', async () => {

@@ -247,6 +247,29 @@ describe('orders tab', () => {
     expect(fakeUni.storage.has('mineChangeOrderType')).toBe(false)
   })
 
+  it('draws a list\'s pay sheet at its own root, outside the swiper, and pays that list\'s order', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    fakeUni.route('Orders.GetPayList', () => envelope([BALANCE]))
+    fakeUni.route('Orders.Repay', () => envelope([{}]))
+    fakeUni.route('Orders.GetDetail', () => envelope([{ id: 71, status: 2 }]))
+    const p = openTab()
+    await p.open()
+    await p.wrapper.find('.orderListV2 .order-btn--pay').trigger('tap')
+    await flushPromises()
+    expect(p.wrapper.findAll('.pay-view')).toHaveLength(1)
+    expect(p.wrapper.find('swiper .pay-view').exists()).toBe(false)
+    expect(p.wrapper.find('.pay-view__money').text()).toBe('¥38.00')
+    const courierReads = fakeUni.requestsTo('Orders.GetList').length
+    ;(p.wrapper.findComponent({ name: 'payView' }).vm as unknown as { $emit(e: string, v: unknown): void }).$emit('closePayView', BALANCE)
+    await flushPromises()
+    expect(p.wrapper.find('.pay-view').exists()).toBe(false)
+    expect(fakeUni.requestsTo('Orders.Repay')[0].data).toMatchObject({ payid: 0, orderid: 71 })
+    expect(fakeUni.lastToast()).toBe('支付成功')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(fakeUni.requestsTo('Orders.GetList')).toHaveLength(courierReads + 1)
+  })
+
   it('stores a tapped cold-chain record before opening it, and leaves the storage alone for a store order', async () => {
     const p = openTab()
     await p.open()
@@ -284,6 +307,40 @@ describe('order map detail page', () => {
     p.hook('onUnload')
     vi.advanceTimersByTime(120000)
     expect(fakeUni.requestsTo('MerchantStoreOrder.Read')).toHaveLength(1)
+  })
+
+  it('a touch on the sheet while it settles moves it on from where it is drawn, not from where it was let go', async () => {
+    vi.useFakeTimers()
+    fakeUni.route('Orders.GetLocation', () => ({ pending: true }))
+    // measured 100 px below its rest top, so it glides back up
+    vi.spyOn(fakeUni, 'createSelectorQuery').mockImplementation(() => {
+      let answer: ((rect: unknown) => void) | undefined
+      const q = {
+        select: () => q,
+        boundingClientRect: (cb: (rect: unknown) => void) => ((answer = cb), q),
+        exec: () => answer?.({ top: 560, bottom: 1560, height: 1000 })
+      }
+      return q as unknown as ReturnType<typeof fakeUni.createSelectorQuery>
+    })
+    const p = openDetail(storeOrder({ status: 3, status_txt: '骑手配送中', rider: { id: 31, avatar: '', user_nickname: '阿南', star: 5, mobile: '08' } }))
+    await p.open({ order: '9000', top_type_id: '1', category_id: '1' })
+    const sheet = p.wrapper.find('.detaileView')
+    const drawn = () => Number(/translateY\((-?[\d.]+)px\)/.exec(sheet.attributes('style') ?? '')?.[1])
+    const touch = (type: string, y: number) => sheet.trigger(type, { touches: [{ clientY: y }], changedTouches: [{ clientY: y }] })
+    await touch('touchstart', 300)
+    await touch('touchmove', 400)
+    await touch('touchend', 400)
+    expect(drawn()).toBe(100)
+    await vi.advanceTimersByTimeAsync(250)
+    const shown = drawn()
+    expect(shown).toBeGreaterThan(0)
+    expect(shown).toBeLessThan(100)
+    await touch('touchstart', 500)
+    await touch('touchmove', 510)
+    expect(drawn()).toBe(shown + 10)
+    await touch('touchend', 510)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(drawn()).toBe(0)
   })
 
   it('shows an unpaid order whose time ran out as cancelled, with the server text and no bar', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { cellCard, coldCardButtons, courierRowButtons, courierTitle, prepareMerchantRecords, storeCardButtons } from '@/components/orderlist/orderCards'
 import { countdownText, createPayCountdown, detailEvaluationRoute, linesSubtotal, listEvaluationRoute, orderStoreRoute } from '@/components/orderlist/orderActions'
-import { easeInOutCubic, glide, snapDistance, topBarOpacity } from '@/components/orderlist/sheet'
+import { createSheetDrag, easeInOutCubic, glide, snapDistance, topBarOpacity, type SheetRect } from '@/components/orderlist/sheet'
 import { chooseView, distanceText, receiverMarkers, riderMarkers, routeEnds, scrollHeightOf, standardBottomBar } from '@/package-mine/pages/order/mapDetail'
 import { detailBarHeight, detailButtons } from '@/package-mine/pages/order/merchantDetail'
 import { isInMainlandChina, wgs84togcj02 } from '@/utils/gcj02'
@@ -245,5 +245,60 @@ describe('drag-up sheet', () => {
     expect(values.at(-1)).toBe(0)
     expect(done).toHaveBeenCalledTimes(1)
     expect([0, 0.25, 0.5, 1].map(easeInOutCubic)).toEqual([0, 0.0625, 0.5, 1])
+  })
+
+  describe('pans', () => {
+    // a sheet let go 100 px below its rest top glides back up to it
+    const BELOW: SheetRect = { top: 560, bottom: 1560, height: 1000 }
+
+    async function panDown(rect: SheetRect | null = BELOW) {
+      vi.useFakeTimers()
+      const sheet = { positionY: 0, translate: 0, opacity: 0 }
+      const drag = createSheetDrag(sheet, { measure: async () => rect, windowHeight: () => 800, barHeight: () => 64 })
+      drag.start(300)
+      drag.move(350)
+      expect(sheet.translate).toBe(50)
+      await drag.end(400)
+      return { sheet, drag }
+    }
+
+    it.each([
+      ['while the sheet settles', 250],
+      ['after it has settled', 600]
+    ])('a touch %s moves it on from where the settle brought it', async (_when, ms) => {
+      const { sheet, drag } = await panDown()
+      await vi.advanceTimersByTimeAsync(ms)
+      const shown = sheet.translate
+      expect(shown).toBeLessThan(100)
+      drag.start(500)
+      await vi.advanceTimersByTimeAsync(100)
+      // the stopped settle draws nothing more, and the finger starts from what is shown
+      expect(sheet.translate).toBe(shown)
+      drag.move(510)
+      expect(sheet.translate).toBe(shown + 10)
+      await drag.end(520)
+      expect(sheet.positionY).toBe(shown + 20)
+      await vi.advanceTimersByTimeAsync(600)
+      expect([sheet.translate, sheet.positionY]).toEqual([0, 0])
+    })
+
+    it('keeps the offset and draws no settle when the sheet cannot be measured; moves without a touch start do nothing', async () => {
+      const { sheet, drag } = await panDown(null)
+      await vi.advanceTimersByTimeAsync(600)
+      expect([sheet.translate, sheet.positionY, sheet.opacity]).toEqual([100, 100, 0])
+      drag.move(700)
+      await drag.end(700)
+      expect([sheet.translate, sheet.positionY]).toEqual([100, 100])
+    })
+
+    it('stops a running settle for good', async () => {
+      const { sheet, drag } = await panDown()
+      await vi.advanceTimersByTimeAsync(100)
+      drag.stop()
+      const shown = sheet.translate
+      await vi.advanceTimersByTimeAsync(600)
+      expect(sheet.translate).toBe(shown)
+      expect(shown).toBeGreaterThan(0)
+    })
   })
 })

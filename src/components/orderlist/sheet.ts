@@ -35,3 +35,80 @@ export function glide(from: number, by: number, step: (value: number) => void, d
   }, 16)
   return () => clearInterval(timer)
 }
+
+export interface SheetRect {
+  top: number
+  bottom: number
+  height: number
+}
+
+/** The sheet's figures the page draws: the offset kept from pan to pan, the one drawn now, the bar's opacity. */
+export interface SheetOffsets {
+  positionY: number
+  translate: number
+  opacity: number
+}
+
+export interface SheetDragDeps {
+  /** Measures the sheet's rectangle on screen; null when it cannot be measured. */
+  measure: () => Promise<SheetRect | null>
+  windowHeight: () => number
+  /** The top bar's lower edge. */
+  barHeight: () => number
+}
+
+/** The drag-up sheet's pans and settles, written into `sheet`. */
+export function createSheetDrag(sheet: SheetOffsets, deps: SheetDragDeps) {
+  let startY = 0
+  let dragging = false
+  let stopGlide: (() => void) | null = null
+
+  function start(y: number): void {
+    if (stopGlide) {
+      // a new pan takes the sheet where the settle has brought it
+      stopGlide()
+      stopGlide = null
+      sheet.positionY = sheet.translate
+    }
+    dragging = true
+    startY = y
+  }
+
+  function move(y: number): void {
+    if (dragging) sheet.translate = sheet.positionY + (y - startY)
+  }
+
+  async function end(y: number): Promise<void> {
+    if (!dragging) return
+    dragging = false
+    sheet.positionY += y - startY
+    sheet.translate = sheet.positionY
+    await settle()
+  }
+
+  async function settle(): Promise<void> {
+    const rect = await deps.measure()
+    if (!rect) return
+    const from = sheet.positionY
+    const s = snapDistance(from, rect, deps.windowHeight())
+    // measured before the settle, and kept after it
+    sheet.opacity = topBarOpacity(rect.top, deps.barHeight())
+    if (s === 0) return
+    stopGlide = glide(
+      from,
+      s,
+      (v) => (sheet.translate = v),
+      () => {
+        sheet.positionY = from + s
+        stopGlide = null
+      }
+    )
+  }
+
+  function stop(): void {
+    stopGlide?.()
+    stopGlide = null
+  }
+
+  return { start, move, end, settle, stop }
+}

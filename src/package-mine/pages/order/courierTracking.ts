@@ -5,15 +5,11 @@ import type { CourierOrder, RiderPosition } from '@/api/orders'
 import { http } from '@/toolClass/LxToolClass'
 import { ridingRoute } from '@/platform/mapWebService'
 import { firstOf } from '@/components/orderlist/orderActions'
-import { glide, snapDistance, topBarOpacity } from '@/components/orderlist/sheet'
+import { createSheetDrag, type SheetRect } from '@/components/orderlist/sheet'
 import { createCourierOrderPage, type CourierPageDeps } from './courierOrderPage'
 import { destinationMarker, isMapMode, rideRequest, riderDistanceText, sheetLayout, trackingMarkers, type TrackingMarker } from './courierOrderRules'
 
-export interface SheetRect {
-  top: number
-  bottom: number
-  height: number
-}
+export type { SheetRect }
 
 export interface TrackingDeps extends Omit<CourierPageDeps, 'reminderToast' | 'contactAtEveryRead' | 'onRecord'> {
   windowWidth: () => number
@@ -100,56 +96,15 @@ export function createCourierTracking(deps: TrackingDeps) {
 
   // ---- the drag-up sheet ----
 
-  let startY = 0
-  let dragging = false
-  let stopGlide: (() => void) | null = null
-
-  function handletouchstart(y: number): void {
-    if (stopGlide) {
-      // a new pan takes the sheet where the settle has brought it
-      stopGlide()
-      stopGlide = null
-      map.positionY = map.translate
-    }
-    dragging = true
-    startY = y
-  }
-
-  function handletouchmove(y: number): void {
-    if (dragging) map.translate = map.positionY + (y - startY)
-  }
-
-  async function handletouchend(y: number): Promise<void> {
-    if (!dragging) return
-    dragging = false
-    map.positionY += y - startY
-    map.translate = map.positionY
-    await onchangeOpacity()
-  }
-
-  async function onchangeOpacity(): Promise<void> {
-    const rect = await deps.measureSheet()
-    if (!rect) return
-    const from = map.positionY
-    const s = snapDistance(from, rect, deps.windowHeight())
-    // measured before the settle, and kept after it
-    map.opacity = topBarOpacity(rect.top, map.statusBarHeight)
-    if (s === 0) return
-    stopGlide = glide(
-      from,
-      s,
-      (v) => (map.translate = v),
-      () => {
-        map.positionY = from + s
-        stopGlide = null
-      }
-    )
-  }
+  const drag = createSheetDrag(map, { measure: deps.measureSheet, windowHeight: deps.windowHeight, barHeight: () => map.statusBarHeight })
+  const handletouchstart = drag.start
+  const handletouchmove = drag.move
+  const handletouchend = drag.end
+  const onchangeOpacity = drag.settle
 
   function unload(): void {
     page.unload()
-    stopGlide?.()
-    stopGlide = null
+    drag.stop()
   }
 
   return { ...page, map, mapMode, load, unload, requestOrderMessage, getRidingRoute, handletouchstart, handletouchmove, handletouchend, onchangeOpacity }

@@ -1,5 +1,6 @@
 import type { GoldGood, GoldGoodSpec } from '@/api/gold'
 import type { Address, UserLocation } from '@/api/records'
+import type { BookAnswerEvent } from '@/package-mine/pages/address/addressBook'
 
 /** What the detail hands to the confirmation on the page channel. */
 export interface ExchangeChoice {
@@ -14,7 +15,11 @@ export interface ExchangeChoice {
 }
 
 export const CHOICE_EVENT = 'acceptDataFromOpenerPage'
-export const ADDRESS_EVENT = 'chooseAddressSucess'
+/**
+ * The book's answer to an opener that asked with `fromW` "order". Its app-wide "chooseAddressSucess"
+ * is heard by the home tab as well, which would make the chosen address the delivery location.
+ */
+export const ADDRESS_EVENT: BookAnswerEvent = 'chooseAddressSucess2'
 
 /** The whole number of a count sent as a number or text; 0 when there is none. */
 export function wholeCount(value: unknown): number {
@@ -82,5 +87,5 @@ export function successUrl(created: { id?: unknown; add_time?: unknown; gold?: u
   return `/package-mine/pages/gold/shop/paySus?id=${q(created.id)}&time=${q(created.add_time)}&gold=${q(created.gold)}&num=${q(created.orderno)}`
 }
 
-/** The address book in choosing mode, so a listed address answers the confirmation. */
-export const ADDRESS_BOOK_URL = '/package-mine/pages/address/address?page=orderConfirm&adsType=2&slat=0&slng=0'
+/** The address book in choosing mode, so a listed address answers the confirmation, on its own event. */
+export const ADDRESS_BOOK_URL = '/package-mine/pages/address/address?page=orderConfirm&adsType=2&slat=0&slng=0&fromW=order'
