@@ -2,6 +2,7 @@
 // the scriptable stand-in of the web build where it is not. Both sides of each, one row a service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUni } from './support/fakeUni'
+import { flushPromises } from './support/mountPage'
 import { saveImageToAlbum, albumControls } from '@/platform/album'
 import { setBadgeNumber } from '@/platform/badge'
 import { callCloudFunction } from '@/platform/cloudFunction'
@@ -18,6 +19,8 @@ import { closeSplashscreen } from '@/platform/splash'
 import { requestSubscribeMessage } from '@/platform/subscribeMessage'
 import { openSystemMap, systemMapControls } from '@/platform/systemMap'
 import { openOneTap, univerifyControls, type OneTapStyle } from '@/platform/univerify'
+import { nativeElementRect, nativeSheetBinding } from '@/platform/gestureBinding'
+import { createSheetDrag } from '@/components/orderlist/sheet'
 
 type Calls = unknown[][]
 const g = globalThis as unknown as Record<string, unknown>
@@ -143,5 +146,89 @@ describe('without the runtime each service answers from its stand-in', () => {
     fakeUni.systemInfo.uniPlatform = 'web'
     expect(await run()).toEqual(expectedResult)
     after()
+  })
+})
+
+describe('the drag-up sheet on the phone', () => {
+  /** The phone's binding and dom modules, recording what the page binds. */
+  function nativeModules(rect = { top: 40, bottom: 640, height: 600 }) {
+    const binds: { options: Record<string, unknown>; callback: (e: { state?: string; deltaY?: number }) => void }[] = []
+    const unbinds: unknown[] = []
+    const modules: Record<string, unknown> = {
+      bindingx: {
+        bind: (options: Record<string, unknown>, callback: (e: { state?: string; deltaY?: number }) => void) => {
+          binds.push({ options, callback })
+          return { token: 'tok-' + binds.length }
+        },
+        unbind: (o: unknown) => unbinds.push(o)
+      },
+      dom: { getComponentRect: (ref: unknown, cb: (r: unknown) => void) => cb({ result: ref === 'sheet-ref', size: rect }) }
+    }
+    g.plus = {}
+    ;(fakeUni as unknown as Record<string, unknown>).requireNativePlugin = (name: string) => modules[name]
+    added.push('requireNativePlugin')
+    return { binds, unbinds }
+  }
+
+  it('has no native binding or measuring in the web build', () => {
+    expect(nativeSheetBinding()).toBeNull()
+    expect(nativeElementRect({ ref: 'sheet-ref' })).toBeNull()
+  })
+
+  it('binds the pan from the kept offset, settles by a native glide and keeps the offset it ends at', async () => {
+    const { binds, unbinds } = nativeModules()
+    const binding = nativeSheetBinding()!
+    const element = { ref: 'sheet-ref' }
+    const sheet = { positionY: 0, translate: 0, opacity: 0 }
+    // H = 800 and a bar of 92: a 600-px sheet dragged 420 up settles at an offset of −333.33
+    const drag = createSheetDrag(sheet, { measure: () => nativeElementRect(element)!, windowHeight: () => 800, barHeight: () => 92, native: () => ({ binding, element }) })
+
+    drag.start(500)
+    expect(binds[0].options).toEqual({ anchor: 'sheet-ref', eventType: 'pan', props: [{ element: 'sheet-ref', property: 'transform.translateY', expression: 'y+0' }] })
+    drag.move(300)
+    expect(sheet.translate).toBe(0)
+
+    binds[0].callback({ state: 'move', deltaY: -200 })
+    binds[0].callback({ state: 'end', deltaY: -420 })
+    await vi.waitFor(() => expect(binds).toHaveLength(2))
+    expect(sheet.positionY).toBe(-420)
+    expect(sheet.opacity).toBeCloseTo(52 / 92)
+    expect(binds[1].options).toEqual({
+      eventType: 'timing',
+      exitExpression: 't>500',
+      props: [{ element: 'sheet-ref', property: 'transform.translateY', expression: 'easeInOutCubic(t,-420,86.67,500)' }]
+    })
+    binds[1].callback({ state: 'exit' })
+    binds[1].callback({ state: 'exit' })
+    expect(sheet.positionY).toBeCloseTo(-333.33)
+    expect(sheet.translate).toBeCloseTo(-333.33)
+
+    // the next touch binds anew, from the offset the settle left, and drops the finished pan
+    drag.start(400)
+    expect(binds[2].options.props).toEqual([{ element: 'sheet-ref', property: 'transform.translateY', expression: 'y+-333.33' }])
+    expect(unbinds).toEqual([{ token: 'tok-1', eventType: 'pan' }])
+  })
+
+  it('a touch during the native glide stops it where it has drawn the sheet', async () => {
+    const { binds, unbinds } = nativeModules({ top: 560, bottom: 1160, height: 600 })
+    const binding = nativeSheetBinding()!
+    const element = { ref: 'sheet-ref' }
+    const sheet = { positionY: 0, translate: 0, opacity: 0 }
+    const drag = createSheetDrag(sheet, { measure: () => nativeElementRect(element)!, windowHeight: () => 800, barHeight: () => 92, native: () => ({ binding, element }) })
+    vi.useFakeTimers({ now: 0 })
+
+    drag.start(300)
+    binds[0].callback({ state: 'end', deltaY: 100 })
+    await flushPromises()
+    expect(binds[1].options.props).toEqual([{ element: 'sheet-ref', property: 'transform.translateY', expression: 'easeInOutCubic(t,100,-100,500)' }])
+
+    vi.setSystemTime(250)
+    drag.start(300)
+    expect(unbinds).toContainEqual({ token: 'tok-2', eventType: 'timing' })
+    // half-way along the curve: 100 − 100 × 0.5
+    expect(sheet.positionY).toBeCloseTo(50)
+    expect(binds[2].options.props).toEqual([{ element: 'sheet-ref', property: 'transform.translateY', expression: 'y+50' }])
+    binds[1].callback({ state: 'exit' })
+    expect(sheet.positionY).toBeCloseTo(50)
   })
 })

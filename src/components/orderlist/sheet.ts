@@ -1,4 +1,5 @@
 // The drag-up sheet of the order map pages: where it settles after a pan, and the top bar's opacity.
+import type { SheetBinding } from '@/platform/gestureBinding'
 
 /** How far the sheet glides after a pan that left it `p` px from its rest top. */
 export function snapDistance(p: number, rect: { bottom: number; height: number }, windowHeight: number): number {
@@ -55,6 +56,11 @@ export interface SheetDragDeps {
   windowHeight: () => number
   /** The top bar's lower edge. */
   barHeight: () => number
+  /**
+   * The phone's native binding and the sheet's element, where the page has them: then the sheet follows
+   * the finger and glides natively, and the page's own touch moves are not needed.
+   */
+  native?: () => { binding: SheetBinding; element: unknown } | null
 }
 
 /** The drag-up sheet's pans and settles, written into `sheet`. */
@@ -69,6 +75,16 @@ export function createSheetDrag(sheet: SheetOffsets, deps: SheetDragDeps) {
       stopGlide()
       stopGlide = null
       sheet.positionY = sheet.translate
+    }
+    const native = deps.native?.()
+    if (native) {
+      dragging = false
+      native.binding.followPan(native.element, sheet.positionY, (deltaY) => {
+        sheet.positionY += deltaY
+        sheet.translate = sheet.positionY
+        void settle()
+      })
+      return
     }
     dragging = true
     startY = y
@@ -94,15 +110,23 @@ export function createSheetDrag(sheet: SheetOffsets, deps: SheetDragDeps) {
     // measured before the settle, and kept after it
     sheet.opacity = topBarOpacity(rect.top, deps.barHeight())
     if (s === 0) return
-    stopGlide = glide(
-      from,
-      s,
-      (v) => (sheet.translate = v),
-      () => {
-        sheet.positionY = from + s
-        stopGlide = null
-      }
-    )
+    const finish = () => {
+      sheet.positionY = from + s
+      sheet.translate = sheet.positionY
+      stopGlide = null
+    }
+    const native = deps.native?.()
+    if (!native) {
+      stopGlide = glide(from, s, (v) => (sheet.translate = v), finish)
+      return
+    }
+    const started = Date.now()
+    const stopNative = native.binding.glide(native.element, from, s, SNAP_MS, finish)
+    stopGlide = () => {
+      stopNative()
+      // where the native glide has drawn the sheet by now
+      sheet.translate = from + s * easeInOutCubic(Math.min(1, (Date.now() - started) / SNAP_MS))
+    }
   }
 
   function stop(): void {

@@ -5,7 +5,7 @@ import type { CourierOrder, RiderPosition } from '@/api/orders'
 import { http } from '@/toolClass/LxToolClass'
 import { ridingRoute } from '@/platform/mapWebService'
 import { firstOf } from '@/components/orderlist/orderActions'
-import { createSheetDrag, type SheetRect } from '@/components/orderlist/sheet'
+import { createSheetDrag, type SheetDragDeps, type SheetRect } from '@/components/orderlist/sheet'
 import { createCourierOrderPage, type CourierPageDeps } from './courierOrderPage'
 import { destinationMarker, isMapMode, rideRequest, riderDistanceText, sheetLayout, trackingMarkers, type TrackingMarker } from './courierOrderRules'
 
@@ -16,6 +16,8 @@ export interface TrackingDeps extends Omit<CourierPageDeps, 'reminderToast' | 'c
   safeTop: () => number
   /** Measures the sheet's rectangle on screen. */
   measureSheet: () => Promise<SheetRect | null>
+  /** The phone's native binding and the sheet's element, where the page has them. */
+  nativeSheet?: SheetDragDeps['native']
   route?: typeof ridingRoute
 }
 
@@ -96,7 +98,7 @@ export function createCourierTracking(deps: TrackingDeps) {
 
   // ---- the drag-up sheet ----
 
-  const drag = createSheetDrag(map, { measure: deps.measureSheet, windowHeight: deps.windowHeight, barHeight: () => map.statusBarHeight })
+  const drag = createSheetDrag(map, { measure: deps.measureSheet, windowHeight: deps.windowHeight, barHeight: () => map.statusBarHeight, native: deps.nativeSheet })
   const handletouchstart = drag.start
   const handletouchmove = drag.move
   const handletouchend = drag.end
