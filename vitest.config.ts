@@ -3,6 +3,7 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
+import { compileFor, type BuildPlatform } from './scripts/conditionalCompilation'
 
 const require = createRequire(import.meta.url)
 const UNI_TAGS = new Set([
@@ -40,34 +41,22 @@ export function injectHook(type, hook, target) {
   }
 }
 
-// uni's conditional compilation (`#ifdef H5` ... `#endif`), as the build applies it: the tests see the
-// web build's code, and the `*.app.test.ts` files the phone build's.
-type PreContext = Record<string, unknown>
-const { preprocess } = require('@dcloudio/uni-cli-shared/lib/preprocess') as {
-  preprocess(code: string, context: PreContext, options: { type: 'js' | 'html' }): string
-}
-const { initScopedPreContext } = require('@dcloudio/uni-cli-shared/dist/preprocess/context') as {
-  initScopedPreContext(platform: string): { preVueContext: PreContext; preNVueContext: PreContext }
-}
-function conditionalCompilation(platform: 'h5' | 'app'): Plugin {
-  const contexts = initScopedPreContext(platform)
+// the tests see the web build's code, and the `*.app.test.ts` files the phone build's
+function conditionalCompilation(platform: BuildPlatform): Plugin {
   const SRC = fileURLToPath(new URL('./src/', import.meta.url))
   return {
     name: 'uni-conditional-compilation-for-tests',
     enforce: 'pre',
     transform(code, id) {
       const file = id.split('?')[0]
-      if (!file.startsWith(SRC) || !code.includes('#endif')) return null
-      const context = file.endsWith('.nvue') ? contexts.preNVueContext : contexts.preVueContext
-      let out = code
-      if (/\.n?vue$/.test(file)) out = preprocess(out, context, { type: 'html' })
-      if (/\.(n?vue|ts|js)$/.test(file)) out = preprocess(out, context, { type: 'js' })
-      return { code: out, map: null }
+      if (!file.startsWith(SRC)) return null
+      const out = compileFor(platform, code, file)
+      return out === code ? null : { code: out, map: null }
     }
   }
 }
 
-const plugins = (platform: 'h5' | 'app') => [
+const plugins = (platform: BuildPlatform) => [
   conditionalCompilation(platform),
   uniHooks(),
   vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_TAGS.has(tag) } } })

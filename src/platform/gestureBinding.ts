@@ -27,13 +27,18 @@ function num(n: number): string {
   return String(Math.round(n * 100) / 100)
 }
 
+/** One of the runtime's native modules; undefined without the runtime (a web build, a test). */
+function nativeModule<T>(name: string): Partial<T> | undefined {
+  if (typeof (globalThis as { plus?: unknown }).plus !== 'object') return undefined
+  const requireNative = (uni as unknown as { requireNativePlugin?: (name: string) => unknown }).requireNativePlugin
+  return typeof requireNative === 'function' ? (requireNative(name) as Partial<T> | undefined) : undefined
+}
+
 /** The phone's binding, or null where the runtime has none (a web build, a test). */
 export function nativeSheetBinding(): SheetBinding | null {
-  if (typeof (globalThis as { plus?: unknown }).plus !== 'object') return null
-  const requireNative = (uni as unknown as { requireNativePlugin?: (name: string) => unknown }).requireNativePlugin
-  const bindingx = typeof requireNative === 'function' ? (requireNative('bindingx') as NativeBindingX | undefined) : undefined
-  if (!bindingx || typeof bindingx.bind !== 'function') return null
-  const bx = bindingx
+  const bindingx = nativeModule<NativeBindingX>('bindingx')
+  if (!bindingx || typeof bindingx.bind !== 'function' || typeof bindingx.unbind !== 'function') return null
+  const bx = bindingx as NativeBindingX
   let pan: string | null = null
   return {
     followPan(element, offset, onEnd) {
@@ -84,12 +89,11 @@ interface NativeDom {
 
 /** The element's rectangle from the phone's native dom module; null where the runtime has none. */
 export function nativeElementRect(element: unknown): Promise<ElementRect | null> | null {
-  if (typeof (globalThis as { plus?: unknown }).plus !== 'object' || !element) return null
-  const requireNative = (uni as unknown as { requireNativePlugin?: (name: string) => unknown }).requireNativePlugin
-  const dom = typeof requireNative === 'function' ? (requireNative('dom') as NativeDom | undefined) : undefined
+  const dom = element ? nativeModule<NativeDom>('dom') : undefined
   if (!dom || typeof dom.getComponentRect !== 'function') return null
+  const module = dom as NativeDom
   return new Promise((resolve) =>
-    dom.getComponentRect(refOf(element), (res) => {
+    module.getComponentRect(refOf(element), (res) => {
       const size = res?.size
       resolve(res?.result && size && typeof size.top === 'number' ? { top: size.top, bottom: Number(size.bottom) || 0, height: Number(size.height) || 0 } : null)
     })

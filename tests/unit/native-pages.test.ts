@@ -7,14 +7,9 @@ import { pathToFileURL } from 'node:url'
 import { createRequire } from 'node:module'
 import { parse as parseSfc, type SFCDescriptor } from '@vue/compiler-sfc'
 import { compileString } from 'sass'
+import { compileFor } from '../../scripts/conditionalCompilation'
 
 const require = createRequire(import.meta.url)
-const { preprocess } = require('@dcloudio/uni-cli-shared/lib/preprocess') as {
-  preprocess(code: string, context: Record<string, unknown>, options: { type: 'js' | 'html' }): string
-}
-const { initScopedPreContext } = require('@dcloudio/uni-cli-shared/dist/preprocess/context') as {
-  initScopedPreContext(platform: string): { preNVueContext: Record<string, unknown> }
-}
 const { parse: parseNativeStyle } = require('@dcloudio/uni-nvue-styler') as {
   parse(css: string, options: { logLevel: string }): Promise<{ messages: { type: string; text: string; line?: number }[] }>
 }
@@ -26,7 +21,6 @@ const NATIVE_PAGES = [
   'package-shansong/pages/addOrder/addOrder.nvue',
   'package-mine/pages/order/ordermap-ss.nvue'
 ]
-const nvue = initScopedPreContext('app').preNVueContext
 
 interface NativeFile {
   file: string
@@ -40,7 +34,8 @@ function nativeFiles(): NativeFile[] {
   while (queue.length > 0) {
     const file = queue.shift()!
     if (seen.has(file)) continue
-    const source = preprocess(preprocess(fs.readFileSync(file, 'utf8'), nvue, { type: 'html' }), nvue, { type: 'js' })
+    // every component a native page hosts is compiled with it, for the native renderer
+    const source = compileFor('app', fs.readFileSync(file, 'utf8'), file, true)
     const { descriptor } = parseSfc(source, { filename: file })
     seen.set(file, { file: path.relative(SRC, file), descriptor })
     const script = (descriptor.script?.content ?? '') + (descriptor.scriptSetup?.content ?? '')

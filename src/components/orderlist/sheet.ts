@@ -1,5 +1,5 @@
 // The drag-up sheet of the order map pages: where it settles after a pan, and the top bar's opacity.
-import type { SheetBinding } from '@/platform/gestureBinding'
+import type { ElementRect, SheetBinding } from '@/platform/gestureBinding'
 
 /** How far the sheet glides after a pan that left it `p` px from its rest top. */
 export function snapDistance(p: number, rect: { bottom: number; height: number }, windowHeight: number): number {
@@ -37,11 +37,7 @@ export function glide(from: number, by: number, step: (value: number) => void, d
   return () => clearInterval(timer)
 }
 
-export interface SheetRect {
-  top: number
-  bottom: number
-  height: number
-}
+export type SheetRect = ElementRect
 
 /** The sheet's figures the page draws: the offset kept from pan to pan, the one drawn now, the bar's opacity. */
 export interface SheetOffsets {
