@@ -1,6 +1,7 @@
 // The SMS-code button shared by the sign-in, registration and phone pages: whether it takes a
 // tap, its 60 s countdown, and the code request that starts it.
 import { http } from '@/toolClass/LxToolClass'
+import { INVALID_PHONE_TEXT, isValidPhone } from '@/utils/phone'
 
 export const CODE_SECONDS = 60
 
@@ -25,7 +26,7 @@ export class CodeCountdown {
   constructor(
     private readonly state: CodeButtonState,
     private readonly idleLabel: () => string,
-    private readonly enabledBy: (phone: string) => boolean = (phone) => phone.length > 0
+    private readonly enabledBy: (phone: string) => boolean = isValidPhone
   ) {}
 
   /** Every edit of the phone field decides alone whether the button takes a tap. */
@@ -79,13 +80,26 @@ export function codeRequestParams(mobile: string, type: number | string, country
   return params
 }
 
-/** Sends the code request when the button takes taps; 0 and 1002 both mean a code went out. */
+/**
+ * Sends the code request when the button takes taps; 0 and 1002 both mean a code went out. A typed
+ * number that is no Chinese or Thai mobile is named, not sent, so the grey button is never silent.
+ */
 export function requestSmsCode(state: CodeButtonState, countdown: CodeCountdown, params: SmsCodeParams): Promise<boolean> {
-  if (!state.canshowcode) return Promise.resolve(false)
+  if (!codeTapAllowed(state, countdown, params.mobile)) return Promise.resolve(false)
   return http.sendRequest('Login.GetCode', params).then((res) => {
     const code = Number(res.code)
     if (code !== 0 && code !== 1002) return false
     countdown.start()
     return true
   })
+}
+
+/** Whether a tap of the code button may send: a running countdown stays quiet, a bad number says so. */
+export function codeTapAllowed(state: CodeButtonState, countdown: CodeCountdown, mobile: string): boolean {
+  if (countdown.running && !state.canshowcode) return false
+  if (!isValidPhone(mobile)) {
+    if (mobile !== '') uni.showToast({ title: INVALID_PHONE_TEXT, icon: 'none' })
+    return false
+  }
+  return state.canshowcode
 }

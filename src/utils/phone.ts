@@ -5,3 +5,6 @@ const THAI_MOBILE = /^0\d{9}$/
 export function isValidPhone(phone: string): boolean {
   return MAINLAND_MOBILE.test(phone) || THAI_MOBILE.test(phone)
 }
+
+/** What a phone field says when it holds a number that is neither. */
+export const INVALID_PHONE_TEXT = '手机号格式不正确，请重新输入！'

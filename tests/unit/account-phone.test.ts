@@ -38,8 +38,9 @@ beforeEach(() => {
 describe('code button', () => {
   it.each([
     ['', false],
-    ['08', false],
-    ['081', true],
+    ['081', false],
+    ['08987654321', false],
+    ['13812345678', true],
     ['0898765432', true]
   ])('with the number "%s" accepts a tap: %s', async (number, blue) => {
     fakeUni.route('Login.GetCode', () => ({ body: envelope([]) }))

@@ -64,10 +64,12 @@ describe('application types', () => {
 })
 
 describe('SMS code button', () => {
-  it('follows the phone field: one character enables it, deleting it disables it', async () => {
+  it('follows the phone field: a Chinese or Thai mobile enables it, a shorter one or none disables it', async () => {
     const page = await openForm()
     expect(enabled(page)).toBe(false)
-    await typeInto(page, '.apply__mobile', '0')
+    await typeInto(page, '.apply__mobile', '081234567')
+    expect(enabled(page)).toBe(false)
+    await typeInto(page, '.apply__mobile', '0812345678')
     expect(enabled(page)).toBe(true)
     await typeInto(page, '.apply__mobile', '')
     expect(enabled(page)).toBe(false)
@@ -98,7 +100,7 @@ describe('SMS code button', () => {
   it('any other reply changes nothing', async () => {
     fakeUni.route('MerchantEnter.GetCode', () => envelope([], 400, '手机号错误'))
     const page = await openForm()
-    await typeInto(page, '.apply__mobile', '1')
+    await typeInto(page, '.apply__mobile', '13812345678')
     await codeButton(page).trigger('tap')
     await flushPromises()
     expect(codeButton(page).text()).toBe('获取验证码')
@@ -109,11 +111,11 @@ describe('SMS code button', () => {
     vi.useFakeTimers()
     fakeUni.route('MerchantEnter.GetCode', () => envelope([], 1002, '已发送'))
     const page = await openForm()
-    await typeInto(page, '.apply__mobile', '0812')
+    await typeInto(page, '.apply__mobile', '0812345678')
     await codeButton(page).trigger('tap')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(10_000)
-    await typeInto(page, '.apply__mobile', '08123')
+    await typeInto(page, '.apply__mobile', '0812345679')
     expect(enabled(page)).toBe(true)
     expect(codeButton(page).text()).toBe('(50s)')
     await codeButton(page).trigger('tap')

@@ -50,17 +50,17 @@ describe('sign-in page', () => {
     expect(w(page).find('.login__phone').exists()).toBe(true)
   })
 
-  it('one digit enables the code button; the request carries +86, or the stored dialling code after a show', async () => {
+  it('a mobile number enables the code button; the request carries +86, or the stored dialling code after a show', async () => {
     fakeUni.route('Login.GetCode', () => ({ body: envelope([]) }))
     const page = await openLogin()
     const button = w(page).find('.login__code-button')
     await button.trigger('tap')
     expect(fakeUni.requestsTo('Login.GetCode')).toHaveLength(0)
-    await w(page).find('.login__phone').setValue('5')
+    await w(page).find('.login__phone').setValue('13812345678')
     expect(button.attributes('style')).toContain('color: rgb(18, 95, 173)')
     await button.trigger('tap')
     await flushPromises()
-    expect(fakeUni.requestsTo('Login.GetCode')[0].data).toMatchObject({ mobile: '5', type: 1, code: '+86' })
+    expect(fakeUni.requestsTo('Login.GetCode')[0].data).toMatchObject({ mobile: '13812345678', type: 1, code: '+86' })
     expect(button.text()).toBe('(60s)')
 
     fakeUni.storage.set('countryCode', '+66')
@@ -137,7 +137,7 @@ describe('sign-in page', () => {
     fakeUni.route('Login.GetCode', () => ({ body: envelope([]) }))
     const page = await openLogin()
     expect(univerifyControls.listenerCount()).toBe(1)
-    await w(page).find('.login__phone').setValue('0812')
+    await w(page).find('.login__phone').setValue('0812345678')
     await w(page).find('.login__code-button').trigger('tap')
     await flushPromises()
     page.hook('onHide')
@@ -277,17 +277,17 @@ describe('registration and reset page', () => {
   it.each([
     [{ type: '1' }, '2'],
     [{ type: '3' }, '3']
-  ])('query %o: the code button wants 11 digits and sends type "%s" as text without a dialling code', async (query, type) => {
+  ])('query %o: the code button wants a mobile number and sends type "%s" as text without a dialling code', async (query, type) => {
     fakeUni.route('Login.GetCode', () => ({ body: envelope([], 1002, '已发送') }))
     const page = await openRegist(query)
-    await page.wrapper.find('.regist__phone').setValue('0812345678')
+    await page.wrapper.find('.regist__phone').setValue('08123456789')
     await page.wrapper.find('.regist__code-button').trigger('tap')
     expect(fakeUni.requestsTo('Login.GetCode')).toEqual([])
-    await page.wrapper.find('.regist__phone').setValue('08123456789')
+    await page.wrapper.find('.regist__phone').setValue('0891234567')
     await page.wrapper.find('.regist__code-button').trigger('tap')
     await flushPromises()
     const sent = fakeUni.requestsTo('Login.GetCode')[0].data
-    expect(sent).toMatchObject({ mobile: '08123456789', type })
+    expect(sent).toMatchObject({ mobile: '0891234567', type })
     expect(sent).not.toHaveProperty('code')
     expect(page.wrapper.find('.regist__code-button').text()).toBe('(60s)')
   })
@@ -295,14 +295,14 @@ describe('registration and reset page', () => {
   it('code 0 stores the user and relaunches home at once; another code keeps the form', async () => {
     fakeUni.route('Login.Reg', (req) => ({ body: req.data.code === '111111' ? envelope([USER]) : envelope([], 400, '验证码错误') }))
     const page = await openRegist({ type: '1' })
-    await page.wrapper.find('.regist__phone').setValue('08123456789')
+    await page.wrapper.find('.regist__phone').setValue('0891234567')
     await page.wrapper.find('.regist__code').setValue('000000')
     await page.wrapper.find('.regist__password').setValue('secret1')
     await page.wrapper.find('.regist__password2').setValue('secret2')
     expect(page.wrapper.find('.regist__submit').classes()).not.toContain('regist__submit--dim')
     await page.wrapper.find('.regist__submit').trigger('tap')
     await flushPromises()
-    expect(fakeUni.requestsTo('Login.Reg')[0].data).toMatchObject({ mobile: '08123456789', code: '000000', pass: 'secret1', pass2: 'secret2' })
+    expect(fakeUni.requestsTo('Login.Reg')[0].data).toMatchObject({ mobile: '0891234567', code: '000000', pass: 'secret1', pass2: 'secret2' })
     expect(fakeUni.storage.has('userinfo')).toBe(false)
     expect(fakeUni.navigations).toEqual([])
     await page.wrapper.find('.regist__code').setValue('111111')

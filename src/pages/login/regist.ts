@@ -2,6 +2,7 @@ import type { UserInfo } from '@/api/records'
 import { http } from '@/toolClass/LxToolClass'
 import { globalData } from '@/utils/globalData'
 import { codeRequestParams } from '@/utils/codeCountdown'
+import { isValidPhone } from '@/utils/phone'
 import { HOME_PAGE } from './signIn'
 
 export type RegistMode = 'register' | 'reset'
@@ -19,9 +20,9 @@ export function registTexts(mode: RegistMode): { title: string; passwordPlacehol
 
 export const REGIST_CODE_LABEL = '获取验证码'
 
-/** The code button takes taps only for an 11-character number. */
+/** The code button takes taps for a Chinese or Thai mobile number. */
 export function registCodeEnabled(phone: string): boolean {
-  return phone.length === 11
+  return isValidPhone(phone)
 }
 
 export interface RegistForm {
@@ -33,7 +34,7 @@ export interface RegistForm {
 
 /** The "ready" look of the main button; it acts either way. */
 export function registReady(form: RegistForm): boolean {
-  return form.phone.length === 11 && form.code.length > 5 && form.password.length > 5 && form.password2.length > 5
+  return isValidPhone(form.phone) && form.code.length > 5 && form.password.length > 5 && form.password2.length > 5
 }
 
 /** `Login.GetCode` of this page: type "2" or "3" as text, and no dialling code. */

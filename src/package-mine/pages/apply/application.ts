@@ -2,7 +2,7 @@
 import type { ApplicationSlide } from '@/api/mine'
 import type { I18nIndex } from '@/locale'
 import { http } from '@/toolClass/LxToolClass'
-import { CodeCountdown, type CodeButtonState } from '@/utils/codeCountdown'
+import { CodeCountdown, codeTapAllowed, type CodeButtonState } from '@/utils/codeCountdown'
 import { firstList } from '@/utils/pagedList'
 import { createSubmitGuard } from '@/utils/submitOnce'
 
@@ -46,7 +46,7 @@ export function createApplication(form: ApplicationForm, codeState: CodeButtonSt
 
   /** Signed over the phone alone; the countdown starts on 1002 and, as at sign-in, on 0. */
   function getSmsCode(): Promise<boolean> {
-    if (!codeState.canshowcode) return Promise.resolve(false)
+    if (!codeTapAllowed(codeState, countdown, form.mobile)) return Promise.resolve(false)
     const sign = http.sort2url({ mobile: form.mobile })
     return http.sendRequest('MerchantEnter.GetCode', { mobile: form.mobile, code: form.countryCode, sign }).then((res) => {
       const code = Number(res.code)

@@ -1,13 +1,14 @@
 // The phone page's code button rules.
 import { codeRequestParams, requestSmsCode, type CodeButtonState, type CodeCountdown } from '@/utils/codeCountdown'
+import { isValidPhone } from '@/utils/phone'
 
 export const DEFAULT_COUNTRY_CODE = '+86'
 /** `Login.GetCode` type of a phone change. */
 export const PHONE_CHANGE_CODE_TYPE = 5
 
-/** The code button takes a tap once the number has three characters. */
+/** The code button takes a tap for a Chinese or Thai mobile number. */
 export function canRequestCode(mobile: string): boolean {
-  return mobile.length > 2
+  return isValidPhone(mobile)
 }
 
 /** The number as the server binds it: dialling code, "-" and the number. */
