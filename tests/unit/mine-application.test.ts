@@ -4,7 +4,6 @@ import { flushPromises, mountPage } from './support/mountPage'
 import ApplyPage from '@/package-mine/pages/apply/apply.vue'
 import SuccessPage from '@/package-mine/pages/apply/applySuccess.vue'
 import { serverType } from '@/package-mine/pages/apply/application'
-import { http } from '@/toolClass/LxToolClass'
 
 type Page = Awaited<ReturnType<typeof openForm>>
 
@@ -87,7 +86,7 @@ describe('SMS code button', () => {
     await codeButton(page).trigger('tap')
     await flushPromises()
     const sent = fakeUni.requestsTo('MerchantEnter.GetCode')[0].data
-    expect(sent).toMatchObject({ mobile: '0812345678', code: '+66', sign: http.sort2url({ mobile: '0812345678' }) })
+    expect(sent).toMatchObject({ mobile: '0812345678', code: '+66', sign: 'e0b17f4530ae0bb6b92d3e4a7ee223df' })
     expect(codeButton(page).text()).toBe('(60s)')
     expect(enabled(page)).toBe(false)
     await vi.advanceTimersByTimeAsync(59_000)

@@ -8,7 +8,6 @@ import RedPacketsPage from '@/package-mine/pages/coupon/index.vue'
 import { invitationLink, savePoster } from '@/package-mine/pages/invaltionFriend/invitation'
 import { shareControls } from '@/platform/share'
 import { albumControls } from '@/platform/album'
-import { http } from '@/toolClass/LxToolClass'
 
 const WEB = 'http://127.0.0.1:8787/'
 
@@ -126,7 +125,7 @@ describe('invitation-code popup', () => {
     const popup = await typeCode('TN2002')
     await popup.wrapper.find('.inval__button').trigger('tap')
     await flushPromises()
-    expect(fakeUni.requestsTo('Agent.Set')[0].data).toMatchObject({ code: 'TN2002', uid: 1001, sign: http.sort2url({ code: 'TN2002', uid: 1001 }) })
+    expect(fakeUni.requestsTo('Agent.Set')[0].data).toMatchObject({ code: 'TN2002', uid: 1001, sign: '1b7e20bfc3ae361f3edbba2df86ce598' }) // md5 of "code=TN2002&uid=1001&" and the sample salt
     expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '填写成功', duration: 2000 })
     expect(popup.wrapper.emitted('hideInputCode')).toHaveLength(1)
   })

@@ -24,6 +24,7 @@ describe('sendRequest outcomes', () => {
     ['code 400 resolves after its toast', 'Addr.Set', { body: envelope([], 400, '超出范围') }, { settles: true, toast: '超出范围' }],
     ['code 995 resolves after its toast', 'Addr.Set', { body: envelope([], 995, '请确认') }, { settles: true, toast: '请确认' }],
     ['code 700 opens sign-in without a toast', 'Orders.GetList', { body: envelope([], 700, '请登录') }, { settles: false, login: true }],
+    ['code 700 sent as text opens sign-in too', 'Orders.GetList', { body: { ret: 200, data: { code: '700', msg: '请登录', info: [] } } }, { settles: false, login: true }],
     ['another code toasts and hangs', 'Orders.GetList', { body: envelope([], 1, '失败了') }, { settles: false, toast: '失败了' }],
     ['ret 500 toasts the outer message for 2 s', 'Orders.GetList', { body: { ret: 500, msg: '服务器繁忙' } }, { settles: false, toast: '服务器繁忙', duration: 2000 }],
     ['ret "200" counts as 200', 'Home.GetConfig', { body: { ret: '200', data: { code: '0', msg: '', info: [] } } }, { settles: true }],
@@ -45,6 +46,13 @@ describe('sendRequest outcomes', () => {
     }
     const toLogin = fakeUni.navigations.filter((n) => n.url === '/pages/login/login')
     expect(toLogin.length).toBe(outcome.login ? 1 : 0)
+  })
+
+  it.each(cases)('with the waiting mark asked for, %s and the mark is gone', async (_name, method, reply, outcome) => {
+    const settled = run(method, reply, true)
+    expect(nativeWaiting.visible).toBe(true)
+    expect((await settled()) !== undefined).toBe(outcome.settles)
+    expect(nativeWaiting.visible).toBe(false)
   })
 
   it.each([
