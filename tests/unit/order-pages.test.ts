@@ -403,6 +403,30 @@ describe('order map detail page', () => {
     expect(fakeUni.lastToast()).toBe('暂不能催单')
   })
 
+  it.each([
+    ['map', { status: 3, status_txt: '骑手配送中', rider: { id: 31, avatar: '', user_nickname: '阿南', star: 5, mobile: '08' } }, '.md-subtotal', '.md-total'],
+    ['standard', { status: 4, count_down: 0 }, '.md-goods-total', '.md-paid']
+  ])('the %s view lists the delivery fee and the reduction with a red packet in it, so the amounts add up', async (_view, fields, subtotal, total) => {
+    fakeUni.route('Orders.GetLocation', () => ({ pending: true }))
+    // 店铺满减 40 and a red packet of 10 reach the order as one discount
+    const p = openDetail(storeOrder({ ...fields, freight_price: '15.00', coupon_price: '50.00', pay_price: '833.00' }))
+    await p.open({ order: '9000', top_type_id: '1', category_id: '1' })
+    const w = p.wrapper
+    const amount = (sel: string) => Number(w.find(sel).text().replace(/[^\d.]/g, ''))
+    expect(w.find('.md-fee').text()).toBe('外送费¥15.00')
+    expect(w.find('.md-discount').text()).toBe('优惠折扣-¥50.00')
+    expect(amount(subtotal)).toBe(868)
+    expect(amount(subtotal) + amount('.md-fee') - amount('.md-discount')).toBe(amount(total))
+    p.hook('onUnload')
+  })
+
+  it('shows no fee row for an order without a delivery fee', async () => {
+    const p = openDetail(storeOrder({ status: 4, count_down: 0, freight_price: '0.00', coupon_price: '0' }))
+    await p.open({ order: '9000', top_type_id: '1', category_id: '1' })
+    expect(p.wrapper.find('.md-fee').exists()).toBe(false)
+    expect(p.wrapper.find('.md-discount').exists()).toBe(false)
+  })
+
   it("gives the standard view's dead buttons their contact actions: the store's phone and the evaluation", async () => {
     const p = openDetail(storeOrder({ status: 4, count_down: 0, is_evaluate: 0 }))
     await p.open({ order: '9000', top_type_id: '1', category_id: '1' })
