@@ -101,7 +101,7 @@ describe('courier contact actions', () => {
 })
 
 function listRoutes(records: unknown[]) {
-  fakeUni.route('MerchantStoreOrder.Search', () => envelope([records]))
+  fakeUni.route('MerchantStoreOrder.Search', (req) => envelope([Number(req.data.p) > 1 ? [] : records]))
   fakeUni.route('Orders.GetList', () => envelope([{ id: 71, type: 2, status: 1, status_des: '待支付', money: '38.00' }]))
 }
 
@@ -122,7 +122,42 @@ describe('order list component', () => {
     expect(w.findAll('.order-cell')).toHaveLength(1)
     await flushPromises()
     expect(w.findAll('.order-cell')).toHaveLength(2)
-    expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => r.data.top_type_id)).toEqual(['1', '1', '1'])
+    // the filtered page 1 keeps one row of the list's four, so page 2 is asked for; it is empty
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => [r.data.top_type_id, r.data.p])).toEqual([['1', 1], ['1', 1], ['1', 2], ['1', 1]])
+  })
+
+  it.each([
+    ['2', '已完成', 4],
+    ['4', '退款/售后', 5]
+  ])('filter %s (%s) asks for further pages while its rows do not fill the list, and stops at an empty page', async (filter, _text, kept) => {
+    const pages: Record<number, unknown[]> = {
+      1: [storeOrder({ id: 11, status: 0 }), storeOrder({ id: 12, status: 1 }), storeOrder({ id: 13, status: 7 })],
+      2: [storeOrder({ id: 21, status: 3 }), storeOrder({ id: 22, status: kept })],
+      3: []
+    }
+    fakeUni.route('MerchantStoreOrder.Search', (req) => envelope([pages[Number(req.data.p)] ?? []]))
+    const w = mount(OrderList, { props: { typeString: '1', height: 600 } })
+    await flushPromises()
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => r.data.p)).toEqual([1])
+    ;(w.vm as unknown as { changeStatusIndex(s: string): void }).changeStatusIndex(filter)
+    await flushPromises()
+    expect(w.findAll('.order-cell').map((c) => c.attributes('data-id'))).toEqual(['22'])
+    expect(w.find('.order-list__empty').exists()).toBe(false)
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => r.data.p)).toEqual([1, 1, 2, 3])
+  })
+
+  it('a filtered list that fills its height, or whose page was refused, asks for no further page', async () => {
+    const completed = Array.from({ length: 4 }, (_, i) => storeOrder({ id: 30 + i, status: 4 }))
+    fakeUni.route('MerchantStoreOrder.Search', (req) => envelope([Number(req.data.p) === 1 ? completed : [storeOrder({ id: 99, status: 4 })]]))
+    const w = mount(OrderList, { props: { typeString: '1', height: 600, statusIndex: '2' } })
+    await flushPromises()
+    expect(w.findAll('.order-cell')).toHaveLength(4)
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search')).toHaveLength(1)
+    fakeUni.route('MerchantStoreOrder.Search', () => envelope([], 1002, '稍后再试'))
+    ;(w.vm as unknown as { changeStatusIndex(s: string): void }).changeStatusIndex('3')
+    await flushPromises()
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search')).toHaveLength(2)
+    expect(w.find('.order-list__empty-text').text()).toBe('当前无订单数据')
   })
 
   it('makes no request for a search list until asked, then sends every line with the keywords', async () => {
