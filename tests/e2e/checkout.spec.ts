@@ -48,6 +48,9 @@ async function openCheckout(page: Page, server: SampleServerHandle) {
 
 /** "提交订单", then the pay sheet's row by name and "立即支付". */
 async function payWith(page: Page, co: ReturnType<typeof pageOf>, method: string) {
+  // the amount due beside the button is what the sheet asks for: 155 − 10 + the 15 delivery fee
+  await expect(co.locator('.co__fee')).toHaveText(/外送费\s*¥15\.00/)
+  await expect(co.locator('.co__bottom-value')).toHaveText('¥160.00')
   await co.locator('.co__submit').click()
   const sheet = page.locator('.pay-view')
   await expect(sheet.locator('.pay-view__money')).toHaveText('¥160.00')

@@ -173,3 +173,18 @@ test('signed out, + opens the sign-in page and nothing is added', async ({ page,
   await expect(pageOf(page, 'pages/login/login')).toBeVisible()
   expect((await server.logs()).filter((l) => l.startsWith('cart '))).toEqual([])
 })
+
+test('a tap on the last menu entry brings its header to the top and marks it', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, { userinfo: USER })
+  await openRoute(page, server, STORE + '?id=101')
+  const store = pageOf(page, STORE)
+  const entries = store.locator('.dishes__entry')
+  await expect(entries.last()).toHaveText('甜品饮品')
+  await entries.last().click()
+  const header = store.locator('.dishes__header', { hasText: '甜品饮品' })
+  const listTop = async () => (await store.locator('.dishes__goods').boundingBox())!.y
+  await expect.poll(async () => Math.round((await header.boundingBox())!.y - (await listTop()))).toBe(0)
+  await page.waitForTimeout(300)
+  await expect(store.locator('.dishes__entry--on')).toHaveText('甜品饮品')
+})

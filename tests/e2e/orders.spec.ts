@@ -222,3 +222,67 @@ test('the pay sheet of "立即付款" dims the whole window: the status row and 
   await expect(cell(page, 9002)).toBeVisible()
   expect(searches).toBe(before)
 })
+
+test('"已完成" and "退款/售后" show every such food order, those on later pages too', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, SIGNED_IN)
+  const pages: { id: number; status: number }[][] = []
+  for (let p = 1; p < 10; p++) {
+    const rows = (await api(server, 'MerchantStoreOrder.Search', { top_type_id: 1, keywords: '', p })).info[0] as { id: number; status: number }[]
+    if (rows.length === 0) break
+    pages.push(rows)
+  }
+  await openTab(page, server)
+  const tab = pageOf(page, ORDERS)
+  for (const [text, status] of [
+    ['已完成', 4],
+    ['退款/售后', 5]
+  ] as const) {
+    const ids = pages.flat().filter((o) => o.status === status).map((o) => String(o.id))
+    expect(ids.length).toBeGreaterThan(0)
+    await tab.locator('.orders__status-item', { hasText: text }).click()
+    await expect(tab.locator('.orderListV1 .order-cell')).toHaveCount(ids.length)
+    expect(await tab.locator('.orderListV1 .order-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(ids)
+    await expect(tab.locator('.orderListV1 .order-list__empty')).toHaveCount(0)
+  }
+  // the completed orders do not all sit on page 1, so the list had to ask further
+  expect(pages[0].filter((o) => o.status === 4).length).toBeLessThan(pages.flat().filter((o) => o.status === 4).length)
+})
+
+test('the orders tab is exactly its window: a swipe over a short list leaves the status row in place', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, SIGNED_IN)
+  await openTab(page, server)
+  const tab = pageOf(page, ORDERS)
+  await tab.locator('.orders__status-item', { hasText: '退款/售后' }).click()
+  await expect(tab.locator('.orderListV1 .order-cell')).not.toHaveCount(0)
+  const size = await page.evaluate(() => ({ doc: document.documentElement.scrollHeight, viewport: window.innerHeight }))
+  expect(size.doc).toBeLessThanOrEqual(size.viewport)
+  const row = tab.locator('.orders__status')
+  const before = (await row.boundingBox())!.y
+  const list = (await tab.locator('.orderListV1').boundingBox())!
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2)
+  await page.mouse.wheel(0, 600)
+  await page.waitForTimeout(300)
+  expect((await row.boundingBox())!.y).toBe(before)
+  expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0)
+  await expect(page.locator('.uni-tabbar')).toBeInViewport()
+})
+
+for (const outcome of ['fail', 'cancel'] as const) {
+  test(`"立即付款" with a ${outcome}ed Alipay payment shows no "支付成功" and leaves the order unpaid`, async ({ page, server, pageErrors }) => {
+    void pageErrors
+    await seedStorage(page, SIGNED_IN)
+    await openTab(page, server)
+    await page.evaluate((o) => (window as unknown as { __tarnova: { payment: { answer(x: string): void } } }).__tarnova.payment.answer(o), outcome)
+    await cell(page, 9000).locator('.order-btn--pay').click()
+    await page.locator('.pay-view .pay-view__row', { hasText: '支付宝' }).click()
+    await page.locator('.pay-view .pay-view__button').click()
+    await expect(page.locator('.pay-view')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __tarnova: { payment: { calls: unknown[] } } }).__tarnova.payment.calls.length)).toBe(1)
+    await page.waitForTimeout(500)
+    await expect(page.locator('uni-toast', { hasText: '支付成功' })).toHaveCount(0)
+    expect((await merchantOrder(server, 9000))?.status).toBe(0)
+    await expect(cell(page, 9000).locator('.order-btn--pay')).toBeVisible()
+  })
+}

@@ -60,6 +60,14 @@ test('a signed-in user books a cleaning service from the home tab and pays it at
   await expect(tabs.nth(3)).toHaveClass(/strip__tab--on/)
   await page.mouse.wheel(0, -900)
   await expect(tabs.nth(1)).toHaveClass(/strip__tab--on/)
+  // the last tab brings its heading to the top and stays marked
+  await tabs.nth(4).click()
+  const last = store.locator('.section__title', { hasText: '收纳整理' })
+  await expect.poll(async () => Math.round((await last.boundingBox())!.y - (await store.locator('.sections').boundingBox())!.y)).toBe(0)
+  await page.waitForTimeout(300)
+  await expect(tabs.nth(4)).toHaveClass(/strip__tab--on/)
+  await tabs.nth(1).click()
+  await expect(tabs.nth(1)).toHaveClass(/strip__tab--on/)
 
   await store.locator('.cell', { hasText: '日常保洁' }).first().click()
   const item = pageOf(page, ITEM)

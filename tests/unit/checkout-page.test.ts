@@ -6,14 +6,14 @@ import CheckoutPage from '@/package-meishi/pages/cart/index.vue'
 const STORE = { id: 301, lat: '13.74', lng: '100.54', use_name: '曼谷到家保洁' }
 const SIAM = { id: 501, place: '暹罗广场', addr: '5楼', name: '林先生', mobile: '0812345678', lat: '13.7455', lng: '100.5343' }
 
-async function open(type: string, topType: string) {
+async function open(type: string, topType: string, breakdown: Record<string, unknown> | null = {}) {
   fakeUni.route('Addr.GetList', () => envelope([SIAM]))
   fakeUni.route('MerchantStoreCart.Index', () => envelope([[{ id: 9, use_name: '日常保洁 2小时', use_price: '300', discount_price: 0, cart_num: 1, product: { image: '', price: '300' } }]]))
   fakeUni.route('MerchantStoreCart.GetPickUpList', () => envelope([[]]))
   fakeUni.route('MerchantStoreCart.GetServeList', () => envelope([[]]))
   fakeUni.route('MerchantStoreCart.GetPresetTime', () => envelope([{ time: '明天 09:00', org_time: 1800000000, reserve: '服务人员将提前联系您' }]))
   fakeUni.route('MerchantStoreCart.Confirm', () => envelope([{ order_key: 'K1' }]))
-  fakeUni.route('MerchantStoreCart.Computed', () => envelope([{ product_price: '300.00', full_price: 0, derate_price: 0, pay_price: '280.00' }]))
+  fakeUni.route('MerchantStoreCart.Computed', () => (breakdown ? envelope([{ product_price: '300.00', full_price: 0, derate_price: 0, pay_price: '280.00', ...breakdown }]) : { pending: true }))
   fakeUni.route('Helpsend.GetTakeOutTimes', () => envelope([]))
   fakeUni.route('Orders.GetPayList', () => envelope([{ id: 1, name: '支付宝', thumb: '' }]))
   const p = mountPage(CheckoutPage, { global: { stubs: { 'u-icon': true } } })
@@ -29,7 +29,7 @@ describe('checkout page', () => {
     expect(w.find('.co__notice-text').text()).toBe('服务人员将提前联系您')
     expect(w.find('.co__address-place').text()).toBe('暹罗广场 5楼')
     expect(w.find('.co__address-contact').text()).toBe('林先生 0812345678')
-    expect(w.find('.co__bottom-value').text()).toBe('¥300.00')
+    expect(w.find('.co__bottom-value').text()).toBe('¥280.00')
     expect(fakeUni.requestsTo('MerchantStoreCart.Confirm')[0].data).toMatchObject({ type: 1, address_id: 501 })
   })
 
@@ -44,5 +44,27 @@ describe('checkout page', () => {
     await flushPromises()
     expect(w.find('.pay-view__money').text()).toBe('¥280.00')
     expect(w.find('.co__subtotal-value').text()).toBe('¥300.00')
+  })
+
+  it.each([
+    ['a fee, a reduction and a red packet', { product_price: '953.00', take_out_price: '15.00', full_price: '40.00', red_packet_type: 2, red_packet: '10.00', derate_price: '107.00', pay_price: '918.00' }, ['外送费¥15.00', '店铺满减-¥40.00', '红包-¥10.00'], '¥918.00'],
+    ['no fee and no red packet', { product_price: '60.00', take_out_price: '0.00', full_price: 0, red_packet_type: 0, red_packet: '0', pay_price: '60.00' }, [], '¥60.00']
+  ])('with %s the goods card shows each charge and the goods subtotal, and the bar the amount due', async (_name, breakdown, charges, due) => {
+    const w = await open('meishi', '1', breakdown)
+    expect(w.findAll('.co__full').map((r) => r.text().replace(/\s+/g, ''))).toEqual(charges)
+    expect(w.find('.co__subtotal-value').text()).toBe('¥' + breakdown.product_price)
+    expect(w.find('.co__bottom-label').text()).toBe('总金额(含税)')
+    expect(w.find('.co__bottom-value').text()).toBe(due)
+    await w.find('.co__submit').trigger('tap')
+    await flushPromises()
+    expect(w.find('.pay-view__money').text()).toBe(due)
+  })
+
+  it('shows "--" as the amount due until a pricing is taken', async () => {
+    const w = await open('meishi', '1', null)
+    expect(fakeUni.requestsTo('MerchantStoreCart.Computed')).toHaveLength(1)
+    expect(w.find('.co__subtotal-value').text()).toBe('¥--')
+    expect(w.find('.co__bottom-value').text()).toBe('¥--')
+    expect(w.find('.co__fee').exists()).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { envelope, fakeApp, fakeUni, type RecordedRequest } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
+import { holdReplies } from './support/heldReplies'
 import { loadCartLines } from '@/package-meishi/pages/cart/cartLines'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/payment'
 import { confirmParams, createCheckout, lineAttrText, parseStoreQuery, pickupSubmitParams, showsDiscount, type CheckoutLine } from '@/package-meishi/pages/cart/checkout'
@@ -248,6 +249,22 @@ describe('pricing replies out of order', () => {
     expect(held).toHaveLength(3)
     expect(c.state.order_key).toBe('K2')
     expect(c.state.otherId).toBe(2)
+  })
+
+  it('an older Computed that answers after the newer pricing finished changes neither the key nor the amounts', async () => {
+    serve()
+    const c = await opened()
+    const held = holdReplies('MerchantStoreCart.Computed')
+    c.docanjuSelected({ id: 1, name: '需要餐具' }) // pricing A, key K2
+    await flushPromises()
+    c.docanjuSelected({ id: 2, name: '放在门口' }) // pricing B, key K3
+    await flushPromises()
+    expect(held.map((h) => h.data.order_key)).toEqual(['K2', 'K3'])
+    held[1].answer([{ ...BREAKDOWN, product_price: '1070', take_out_price: '15', pay_price: '1045' }])
+    await flushPromises()
+    held[0].answer([{ ...BREAKDOWN, product_price: '999', take_out_price: '0', pay_price: '959' }])
+    await flushPromises()
+    expect(c.state).toMatchObject({ order_key: 'K3', allPrice: '1070', take_out_price: '15', pay_price: '1045' })
   })
 
   it('keeps the key with its amounts when a newer Computed is refused', async () => {

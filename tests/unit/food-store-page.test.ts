@@ -250,6 +250,32 @@ describe('food store page', () => {
     expect(targets.length).toBeGreaterThan(1)
   })
 
+  it('lets the goods list scroll the last header to the top, so a tap on the last entry stays marked', async () => {
+    fakeUni.storage.set('userinfo', USER)
+    serveStore(store(), [
+      { use_name: '海鲜', list: [goods({ id: 1 }), goods({ id: 2 })] },
+      { use_name: '甜品饮品', list: [goods({ id: 3 })] }
+    ])
+    vi.useFakeTimers()
+    const page = mountPage(StorePage, stubs)
+    await page.open({ id: '101' })
+    await vi.advanceTimersByTimeAsync(APPLY_MS)
+    await vi.advanceTimersByTimeAsync(APPLY_MS)
+    const px = (sel: string) => Number(/height:\s*([\d.]+)px/.exec(page.wrapper.find(sel).attributes('style') ?? '')?.[1] ?? 0)
+    const listHeight = px('.dishes__body')
+    expect(listHeight).toBeGreaterThan(162)
+    // content: 50 + 2 × 112, then 50 + 112, then the room after it
+    const content = 274 + 162 + px('.dishes__tail')
+    const furthest = content - listHeight
+    expect(furthest).toBe(274)
+    await page.wrapper.findAll('.dishes__entry')[1].trigger('tap')
+    await flushPromises()
+    expect(page.wrapper.find('.dishes__goods').attributes('scroll-into-view')).toBe('header1')
+    page.wrapper.find('.dishes__goods').element.dispatchEvent(new CustomEvent('scroll', { detail: { scrollTop: furthest } }))
+    await flushPromises()
+    expect(page.wrapper.find('.dishes__entry--on').text()).toBe('甜品饮品')
+  })
+
   it('keeps the loading page and no menu while the store has no sections, also on a malformed reply', async () => {
     for (const info of [[[]], [null], {}]) {
       fakeUni.storage.set('userinfo', USER)

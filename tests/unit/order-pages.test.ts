@@ -101,7 +101,7 @@ describe('courier contact actions', () => {
 })
 
 function listRoutes(records: unknown[]) {
-  fakeUni.route('MerchantStoreOrder.Search', () => envelope([records]))
+  fakeUni.route('MerchantStoreOrder.Search', (req) => envelope([Number(req.data.p) > 1 ? [] : records]))
   fakeUni.route('Orders.GetList', () => envelope([{ id: 71, type: 2, status: 1, status_des: '待支付', money: '38.00' }]))
 }
 
@@ -122,7 +122,42 @@ describe('order list component', () => {
     expect(w.findAll('.order-cell')).toHaveLength(1)
     await flushPromises()
     expect(w.findAll('.order-cell')).toHaveLength(2)
-    expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => r.data.top_type_id)).toEqual(['1', '1', '1'])
+    // the filtered page 1 keeps one row of the list's four, so page 2 is asked for; it is empty
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => [r.data.top_type_id, r.data.p])).toEqual([['1', 1], ['1', 1], ['1', 2], ['1', 1]])
+  })
+
+  it.each([
+    ['2', '已完成', 4],
+    ['4', '退款/售后', 5]
+  ])('filter %s (%s) asks for further pages while its rows do not fill the list, and stops at an empty page', async (filter, _text, kept) => {
+    const pages: Record<number, unknown[]> = {
+      1: [storeOrder({ id: 11, status: 0 }), storeOrder({ id: 12, status: 1 }), storeOrder({ id: 13, status: 7 })],
+      2: [storeOrder({ id: 21, status: 3 }), storeOrder({ id: 22, status: kept })],
+      3: []
+    }
+    fakeUni.route('MerchantStoreOrder.Search', (req) => envelope([pages[Number(req.data.p)] ?? []]))
+    const w = mount(OrderList, { props: { typeString: '1', height: 600 } })
+    await flushPromises()
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => r.data.p)).toEqual([1])
+    ;(w.vm as unknown as { changeStatusIndex(s: string): void }).changeStatusIndex(filter)
+    await flushPromises()
+    expect(w.findAll('.order-cell').map((c) => c.attributes('data-id'))).toEqual(['22'])
+    expect(w.find('.order-list__empty').exists()).toBe(false)
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => r.data.p)).toEqual([1, 1, 2, 3])
+  })
+
+  it('a filtered list that fills its height, or whose page was refused, asks for no further page', async () => {
+    const completed = Array.from({ length: 4 }, (_, i) => storeOrder({ id: 30 + i, status: 4 }))
+    fakeUni.route('MerchantStoreOrder.Search', (req) => envelope([Number(req.data.p) === 1 ? completed : [storeOrder({ id: 99, status: 4 })]]))
+    const w = mount(OrderList, { props: { typeString: '1', height: 600, statusIndex: '2' } })
+    await flushPromises()
+    expect(w.findAll('.order-cell')).toHaveLength(4)
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search')).toHaveLength(1)
+    fakeUni.route('MerchantStoreOrder.Search', () => envelope([], 1002, '稍后再试'))
+    ;(w.vm as unknown as { changeStatusIndex(s: string): void }).changeStatusIndex('3')
+    await flushPromises()
+    expect(fakeUni.requestsTo('MerchantStoreOrder.Search')).toHaveLength(2)
+    expect(w.find('.order-list__empty-text').text()).toBe('当前无订单数据')
   })
 
   it('makes no request for a search list until asked, then sends every line with the keywords', async () => {
@@ -401,6 +436,30 @@ describe('order map detail page', () => {
     await remind('  ')
     expect(fakeUni.requestsTo('MerchantStoreOrder.Reminder')[0].data).toMatchObject({ id: '9000', content: '  ' })
     expect(fakeUni.lastToast()).toBe('暂不能催单')
+  })
+
+  it.each([
+    ['map', { status: 3, status_txt: '骑手配送中', rider: { id: 31, avatar: '', user_nickname: '阿南', star: 5, mobile: '08' } }, '.md-subtotal', '.md-total'],
+    ['standard', { status: 4, count_down: 0 }, '.md-goods-total', '.md-paid']
+  ])('the %s view lists the delivery fee and the reduction with a red packet in it, so the amounts add up', async (_view, fields, subtotal, total) => {
+    fakeUni.route('Orders.GetLocation', () => ({ pending: true }))
+    // 店铺满减 40 and a red packet of 10 reach the order as one discount
+    const p = openDetail(storeOrder({ ...fields, freight_price: '15.00', coupon_price: '50.00', pay_price: '833.00' }))
+    await p.open({ order: '9000', top_type_id: '1', category_id: '1' })
+    const w = p.wrapper
+    const amount = (sel: string) => Number(w.find(sel).text().replace(/[^\d.]/g, ''))
+    expect(w.find('.md-fee').text()).toBe('外送费¥15.00')
+    expect(w.find('.md-discount').text()).toBe('优惠折扣-¥50.00')
+    expect(amount(subtotal)).toBe(868)
+    expect(amount(subtotal) + amount('.md-fee') - amount('.md-discount')).toBe(amount(total))
+    p.hook('onUnload')
+  })
+
+  it('shows no fee row for an order without a delivery fee', async () => {
+    const p = openDetail(storeOrder({ status: 4, count_down: 0, freight_price: '0.00', coupon_price: '0' }))
+    await p.open({ order: '9000', top_type_id: '1', category_id: '1' })
+    expect(p.wrapper.find('.md-fee').exists()).toBe(false)
+    expect(p.wrapper.find('.md-discount').exists()).toBe(false)
   })
 
   it("gives the standard view's dead buttons their contact actions: the store's phone and the evaluation", async () => {

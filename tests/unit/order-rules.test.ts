@@ -144,6 +144,9 @@ describe('amounts, distance and markers', () => {
   it('sums discounted line amounts where above 0, in exact cents', () => {
     expect(linesSubtotal([{ use_price: 12.5, discount_price: 0 }, { use_price: '10', discount_price: '8' }])).toBe('20.50')
     expect(linesSubtotal([{ use_price: '10', discount_price: '8.5' }, { use_price: '0.1' }, { use_price: '0.2' }])).toBe('8.80')
+    // 19.9 and 0.29 are just below their cents in binary
+    expect(linesSubtotal([{ use_price: 19.9 }, { use_price: '0.29' }])).toBe('20.19')
+    expect(linesSubtotal([{ use_price: '30', discount_price: 19.9 }, { use_price: 0.29, discount_price: 0 }])).toBe('20.19')
     expect(linesSubtotal([null, { use_price: 'abc' }, 'x'])).toBe('0.00')
     expect(linesSubtotal(undefined)).toBe('0.00')
   })

@@ -176,6 +176,28 @@ describe('service store page', () => {
     expect(wrapper.find('.sections').attributes('scroll-into-view')).toBe('header2')
   })
 
+  it('lets the section list scroll the last heading to the top, so a tap on the last tab stays selected', async () => {
+    fakeUni.route('Serve.GetAllServe', () => envelope([groups]))
+    fakeUni.route('Serve.GetStoreDetail', () => envelope([{ id: 301, use_name: '清洁家政', operating_state: 1, full_discount: [] }]))
+    const page = mountPage(ServiceStore, stubs)
+    await page.open({ id: '301' })
+    page.hook('onReady')
+    await flushPromises()
+    const { wrapper } = page
+    await wrapper.findAll('.strip__tab')[2].trigger('tap')
+    await flushPromises()
+    const px = (sel: string) => Number(/height:\s*([\d.]+)px/.exec(wrapper.find(sel).attributes('style') ?? '')?.[1] ?? 0)
+    const listHeight = px('.sections')
+    expect(listHeight).toBeGreaterThan(440)
+    // sections of 50 + 2 × 130 and 50 + 3 × 130, then the room after them
+    const furthest = 310 + 440 + px('.sections__tail') - listHeight
+    expect(furthest).toBe(310)
+    wrapper.find('.sections').element.dispatchEvent(new CustomEvent('scroll', { detail: { scrollTop: furthest } }))
+    await flushPromises()
+    expect(wrapper.find('.strip__tab--on').text()).toBe('乙')
+    expect(wrapper.find('.sections').attributes('scroll-into-view')).toBe('header2')
+  })
+
   it('stays blank while the store is refused', async () => {
     fakeUni.route('Serve.GetAllServe', () => envelope([groups]))
     fakeUni.route('Serve.GetStoreDetail', () => envelope([], 400, '店铺不存在'))

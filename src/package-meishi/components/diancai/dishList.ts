@@ -17,6 +17,16 @@ export function sectionEnds(sections: DishSection[]): number[] {
   return sections.map((s) => (sum += SECTION_HEADER_PX + GOODS_CELL_PX * listOf(s?.list).length))
 }
 
+/**
+ * Room after the last section, so that even its header can be scrolled to the top of a list this
+ * tall; without it the list stops short and the scroll spy marks the section before.
+ */
+export function tailSpace(sections: DishSection[], listHeight: number): number {
+  const last = sections[sections.length - 1]
+  if (!last) return 0
+  return Math.max(0, Math.round(listHeight) - (SECTION_HEADER_PX + GOODS_CELL_PX * listOf(last.list).length))
+}
+
 /** The first section ending below the scroll offset; the highlight stays when there is none. */
 export function highlightAt(scrollTop: number, ends: number[], current: number): number {
   const i = ends.findIndex((end) => end > scrollTop)

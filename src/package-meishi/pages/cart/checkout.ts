@@ -98,6 +98,9 @@ export interface CheckoutState {
   product_price: number | string
   full_price: number | string
   derate_price: number | string
+  take_out_price: number | string
+  red_packet_type: number | string
+  red_packet: number | string
   pay_price: number | string | undefined
   isShowTime: boolean
   isShowCoupon: boolean
@@ -201,6 +204,20 @@ export function showsDiscount(line: CheckoutLine): boolean {
   return discounted > 0 && discounted !== Number(line.use_price)
 }
 
+/** The amount due beside the submit button: the priced `pay_price`, "--" until a pricing is taken. */
+export function amountDueText(payPrice: CheckoutState['pay_price']): string {
+  return payPrice === undefined || payPrice === null || payPrice === '' ? PRICE_UNSET : String(payPrice)
+}
+
+/** The rows between the lines and the subtotal that the amount due differs by, each shown only when it counts. */
+export function chargeRows(state: Pick<CheckoutState, 'take_out_price' | 'full_price' | 'red_packet_type' | 'red_packet'>): { fee: boolean; full: boolean; packet: boolean } {
+  return {
+    fee: Number(state.take_out_price) > 0,
+    full: Number(state.full_price) > 0,
+    packet: Number(state.red_packet_type) === 2
+  }
+}
+
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((v) => isRecord(v)) as T[]) : []
 }
@@ -231,6 +248,9 @@ export function createCheckout(deps: CheckoutDeps) {
     product_price: 0,
     full_price: 0,
     derate_price: 0,
+    take_out_price: 0,
+    red_packet_type: 0,
+    red_packet: 0,
     pay_price: undefined,
     isShowTime: false,
     isShowCoupon: false,
@@ -347,6 +367,9 @@ export function createCheckout(deps: CheckoutDeps) {
     state.product_price = b.product_price ?? 0
     state.full_price = b.full_price ?? 0
     state.derate_price = b.derate_price ?? 0
+    state.take_out_price = b.take_out_price ?? 0
+    state.red_packet_type = b.red_packet_type ?? 0
+    state.red_packet = b.red_packet ?? 0
     state.pay_price = b.pay_price
   }
 

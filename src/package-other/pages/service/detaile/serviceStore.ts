@@ -36,6 +36,16 @@ export function sectionHeights(sections: readonly { product: readonly unknown[] 
   })
 }
 
+/**
+ * Room after the last section, so that even its heading can be scrolled to the top of a list this
+ * tall; without it the list stops short and the spy selects the tab before.
+ */
+export function sectionTail(sections: readonly { product: readonly unknown[] }[], listHeight: number): number {
+  const last = sections[sections.length - 1]
+  if (!last) return 0
+  return Math.max(0, Math.round(listHeight) - (SECTION_CHROME + ITEM_CELL * last.product.length))
+}
+
 /** The tab the section list's offset selects: the first section reaching past it; past the end, no change. */
 export function spyTab(heights: readonly number[], offset: number, current: number): number {
   const k = heights.findIndex((h) => h > offset)
