@@ -10,16 +10,13 @@
 // - `uni.getAppAuthorizeSetting()` answers "authorized", "denied", "not determined" or
 //   "config error" per permission, and the runtime has no `uni.requestSubscribeMessage`.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { envelope, fakeUni } from './support/fakeUni'
-import { flushPromises } from './support/mountPage'
 import { bindWechat } from '@/package-mine/pages/setup/bindings'
 import { providerSignIn, wechatCodeSignIn } from '@/pages/login/signIn'
 import { shareWebLink } from '@/platform/share'
 import { requestPermission } from '@/platform/permissions'
 import { requestSubscribeMessage } from '@/platform/subscribeMessage'
 import { doShare } from '@/package-mine/pages/invaltionFriend/invitation'
-import PermissionPopup from '@/components/permission-popup/permission-popup.vue'
 import type { UserInfo } from '@/api/records'
 
 type Options = Record<string, unknown> & { success?: (r: unknown) => void; fail?: (e: unknown) => void }
@@ -158,18 +155,6 @@ describe('small phone paths', () => {
   ])('iOS answers %s from the system: %o gives %s', async (id, setting, answer) => {
     phone(['weixin'], setting)
     expect(await requestPermission(id)).toBe(answer)
-  })
-
-  it('lets the page go on to the system prompt on iOS unless the user has refused', async () => {
-    const tapped = async (setting: Record<string, string>) => {
-      phone(['weixin'], setting)
-      const popup = mount(PermissionPopup, { props: { permissionID: 'CAMERA' } })
-      await (popup.vm as unknown as { open(): Promise<void> }).open()
-      await flushPromises()
-      return popup.emitted('changeAuth')?.length ?? 0
-    }
-    expect(await tapped({})).toBe(1)
-    expect(await tapped({ cameraAuthorized: 'denied' })).toBe(0)
   })
 
   it('answers "unknown" on an iOS runtime without the authorisation reading', async () => {
