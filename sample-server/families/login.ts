@@ -251,7 +251,8 @@ export default defineFamily((ctx) => {
       (_req, res, url) => {
         if (url.pathname !== '/oauthws/qq/user/get_user_info') return false
         const q = url.searchParams
-        if (q.get('appid') !== ctx.env.VITE_QQ_APPID) sendJson(res, 200, { ret: -1, msg: 'appid is invalid' })
+        // the service reads the app id from `oauth_consumer_key`
+        if (q.get('oauth_consumer_key') !== ctx.env.VITE_QQ_APPID) sendJson(res, 200, { ret: -1, msg: 'appid is invalid' })
         else if (!q.get('openid') || !q.get('access_token')) sendJson(res, 200, { ret: 100016, msg: 'access token check failed' })
         else {
           const origin = 'http://' + (_req.headers.host ?? '127.0.0.1') + '/api'

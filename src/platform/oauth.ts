@@ -1,8 +1,10 @@
 // OAuth sign-in with QQ, WeChat and Google (also behind WeChat account binding), the platform's
 // user-information request after it, the WeChat profile prompt and the one-time login code. On
-// the phone these are the runtime's own (uni.login, uni.getUserInfo, uni.getUserProfile); a web
-// build has none of them, so it answers from a stand-in whose outcomes tests script through
-// `oauthControls`.
+// the phone these are the runtime's own (uni.login, uni.getUserInfo, uni.getUserProfile), with
+// the runtime's rules: its profile is that of the account signed in with `uni.login` and comes
+// as `userInfo` (no raw text), and WeChat hands out a one-time code only when asked to authorise
+// alone (`onlyAuthorize`). A web build has none of them, so it answers from a stand-in whose
+// outcomes tests script through `oauthControls`.
 import { exposeForTests } from './testHooks'
 
 export type OAuthProvider = 'qq' | 'weixin' | 'google'
@@ -22,21 +24,32 @@ export interface PlatformFailure {
 
 export type OAuthOutcome = { ok: true; authResult: OAuthAuthResult } | PlatformFailure
 export type UserInfoOutcome = { ok: true; userInfo: Record<string, unknown> } | PlatformFailure
-export type ProfileOutcome = { ok: true; rawData: string } | PlatformFailure
 export interface ProfileFields {
   nickName: string
   avatarUrl: string
 }
-export type ProfileFieldsOutcome = ({ ok: true } & ProfileFields) | PlatformFailure
+export type ProfileOutcome = ({ ok: true } & ProfileFields) | PlatformFailure
 export type LoginCodeOutcome = { ok: true; code: string } | PlatformFailure
 
 /** What a test lets the next call answer. */
 export type Scripted<T> = T | 'fail' | 'cancel'
 
+/** What the profile prompt answers: `userInfo` on the phone, a raw text as well in a mini program. */
+export interface ProfileAnswer {
+  userInfo?: Record<string, unknown>
+  rawData?: string
+}
+
 interface NativeUni {
-  login(o: { provider?: string; success(res: { authResult?: OAuthAuthResult; code?: string }): void; fail(err: { errMsg?: string; code?: number }): void }): void
+  login(o: {
+    provider?: string
+    onlyAuthorize?: boolean
+    // with `onlyAuthorize` WeChat answers a code and an empty authResult
+    success(res: { authResult?: OAuthAuthResult | ''; code?: string }): void
+    fail(err: { errMsg?: string; code?: number }): void
+  }): void
   getUserInfo(o: { provider: string; success(res: { userInfo: Record<string, unknown> }): void; fail(err: { errMsg?: string }): void }): void
-  getUserProfile(o: { desc: string; success(res: { rawData: string }): void; fail(err: { errMsg?: string }): void }): void
+  getUserProfile(o: { provider?: string; desc: string; success(res: ProfileAnswer): void; fail(err: { errMsg?: string }): void }): void
 }
 
 function hasRuntime(): boolean {
@@ -84,7 +97,7 @@ export function oauthLogin(provider: OAuthProvider): Promise<OAuthOutcome> {
     return new Promise((resolve) =>
       nativeUni().login({
         provider,
-        success: (res) => resolve({ ok: true, authResult: { ...(res.authResult as OAuthAuthResult) } }),
+        success: (res) => resolve({ ok: true, authResult: { ...(res.authResult || ({} as OAuthAuthResult)) } }),
         fail: (err) => resolve(failure(err))
       })
     )
@@ -107,20 +120,6 @@ export function oauthUserInfo(provider: OAuthProvider): Promise<UserInfoOutcome>
   return Promise.resolve({ ok: true, userInfo: scripted ?? { nickName: provider + ' user', openId: defaultAuthResult(provider).openid } })
 }
 
-/** The profile prompt; its raw text holds `nickName` and `avatarUrl`. */
-export function getUserProfile(desc: string): Promise<ProfileOutcome> {
-  state.calls.push({ api: 'getUserProfile', provider: desc })
-  if (hasRuntime()) {
-    return new Promise((resolve) =>
-      nativeUni().getUserProfile({ desc, success: (res) => resolve({ ok: true, rawData: res.rawData }), fail: (err) => resolve(failure(err)) })
-    )
-  }
-  const scripted = state.profile.shift()
-  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserProfile'))
-  const profile = scripted ?? { nickName: '微信用户', avatarUrl: '/static/logo.png' }
-  return Promise.resolve({ ok: true, rawData: JSON.stringify(profile) })
-}
-
 /** Reads `nickName` and `avatarUrl` from the profile prompt's raw text. */
 export function parseProfile(rawData: string): ProfileFields {
   try {
@@ -131,19 +130,54 @@ export function parseProfile(rawData: string): ProfileFields {
   }
 }
 
-/** The profile prompt, read into nickname and avatar address. */
-export async function promptProfile(desc: string): Promise<ProfileFieldsOutcome> {
-  const prompt = await getUserProfile(desc)
-  return prompt.ok ? { ok: true, ...parseProfile(prompt.rawData) } : prompt
+/** Nickname and avatar of a profile answer: its `userInfo` where there is one, else its raw text. */
+export function profileFields(answer: ProfileAnswer | undefined): ProfileFields {
+  const info = answer?.userInfo
+  if (info && typeof info === 'object') {
+    return { nickName: typeof info.nickName === 'string' ? info.nickName : '', avatarUrl: typeof info.avatarUrl === 'string' ? info.avatarUrl : '' }
+  }
+  return parseProfile(typeof answer?.rawData === 'string' ? answer.rawData : '')
 }
 
-/** The platform's login that yields a one-time code for the server. */
+/** The WeChat profile prompt: the nickname and avatar of the WeChat account signed in last. */
+export function getUserProfile(desc: string): Promise<ProfileOutcome> {
+  state.calls.push({ api: 'getUserProfile', provider: desc })
+  if (hasRuntime()) {
+    return new Promise((resolve) =>
+      nativeUni().getUserProfile({
+        provider: 'weixin',
+        desc,
+        success: (res) => resolve({ ok: true, ...profileFields(res) }),
+        fail: (err) => resolve(failure(err))
+      })
+    )
+  }
+  const scripted = state.profile.shift()
+  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserProfile'))
+  return Promise.resolve({ ok: true, ...(scripted ?? { nickName: '微信用户', avatarUrl: '/static/logo.png' }) })
+}
+
+/**
+ * The profile prompt, read into nickname and avatar address. On the phone the runtime reads the
+ * profile of the WeChat account `uni.login` signed in, so a flow that has not signed in with
+ * WeChat yet (the code sign-in) asks for `signInFirst`; the binding page has just signed in.
+ */
+export async function promptProfile(desc: string, options: { signInFirst?: boolean } = {}): Promise<ProfileOutcome> {
+  if (options.signInFirst && hasRuntime()) {
+    const auth = await oauthLogin('weixin')
+    if (!auth.ok) return auth
+  }
+  return getUserProfile(desc)
+}
+
+/** The platform's login that yields a one-time code for the server: WeChat's authorising alone. */
 export function getLoginCode(): Promise<LoginCodeOutcome> {
   state.calls.push({ api: 'loginCode' })
   if (hasRuntime()) {
     return new Promise((resolve) =>
       nativeUni().login({
         provider: 'weixin',
+        onlyAuthorize: true,
         success: (res) => (res.code ? resolve({ ok: true, code: res.code }) : resolve(failure({ errMsg: 'login:fail no code' }))),
         fail: (err) => resolve(failure(err))
       })

@@ -34,9 +34,16 @@ function get(url: string, data: Record<string, string>): Promise<Body | null> {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
-/** QQ "user/get_user_info": `nickname` and `figureurl_qq`; a non-zero `ret` is a refusal. */
+/**
+ * QQ "user/get_user_info": `nickname` and `figureurl_qq`; a non-zero `ret` is a refusal. The
+ * service takes the app id as `oauth_consumer_key`.
+ */
 export async function qqUserInfo(auth: Pick<OAuthAuthResult, 'openid' | 'access_token'>): Promise<ProviderProfile | null> {
-  const body = await get(QQ_USERINFO_BASE + 'user/get_user_info', { openid: text(auth.openid), access_token: text(auth.access_token), appid: QQ_APP_ID })
+  const body = await get(QQ_USERINFO_BASE + 'user/get_user_info', {
+    openid: text(auth.openid),
+    access_token: text(auth.access_token),
+    oauth_consumer_key: QQ_APP_ID
+  })
   if (!body || (body.ret !== undefined && Number(body.ret) !== 0)) return null
   return { nickname: text(body.nickname), avatar: text(body.figureurl_qq) }
 }

@@ -1,6 +1,9 @@
 // Sharing a web link to WeChat or QQ. The phone app hands the share to the runtime's provider; a
 // web build has none, so the stand-in records the share and answers as scripted (success by default).
+// A provider the phone build does not carry (QQ without its app id) is told to the user, since
+// the runtime would refuse every share to it without a word.
 import { exposeForTests } from './testHooks'
+import { providerMissing } from './missingProvider'
 
 export interface WebLinkShare {
   href: string
@@ -20,6 +23,8 @@ export interface ShareCall extends WebLinkShare {
 }
 
 export type ShareOutcome = { ok: true } | { ok: false; message: string }
+
+export const SHARE_PROVIDER_MISSING_TOAST: Record<ShareProvider, string> = { weixin: '暂不支持分享到微信', qq: '暂不支持分享到QQ' }
 
 const calls: ShareCall[] = []
 let next: ShareOutcome[] = []
@@ -58,7 +63,10 @@ export function shareWebLink(provider: ShareProvider, link: WebLinkShare): Promi
       uni.share({
         ...call,
         success: () => resolve({ ok: true }),
-        fail: (err: { errMsg?: string }) => resolve({ ok: false, message: err?.errMsg ?? 'share failed' })
+        fail: (err: { errMsg?: string }) => {
+          if (providerMissing(err ?? {})) uni.showToast({ title: SHARE_PROVIDER_MISSING_TOAST[provider], icon: 'none' })
+          resolve({ ok: false, message: err?.errMsg ?? 'share failed' })
+        }
       })
     })
   }

@@ -1,6 +1,7 @@
-// Subscription messages (order notices). The phone app asks the runtime; a web build has no such
-// request, so a stand-in records each one and grants it, and tests read the record through
-// `window.__tarnova.subscribeMessage`.
+// Subscription messages (order notices), a mini-program request. The phone app's runtime has no
+// such request, so on the phone it is refused at once, the way a refusal is only logged by the
+// callers; a web build's stand-in records each one and grants it, and tests read the record
+// through `window.__tarnova.subscribeMessage`.
 import { exposeForTests } from './testHooks'
 
 export interface SubscribeOutcome {
@@ -19,24 +20,11 @@ export const subscribeMessageControls = {
 
 exposeForTests('subscribeMessage', subscribeMessageControls)
 
-type RuntimeRequest = (options: { tmplIds: string[]; success: () => void; fail: (e: { errMsg?: string }) => void }) => void
-
-function runtimeRequest(): RuntimeRequest | undefined {
-  if (typeof (globalThis as { plus?: unknown }).plus !== 'object') return undefined
-  const request = (uni as unknown as { requestSubscribeMessage?: RuntimeRequest }).requestSubscribeMessage
-  return typeof request === 'function' ? request : undefined
-}
+export const NOT_ON_PHONE = 'requestSubscribeMessage:fail not supported on App'
 
 /** Asks the user to accept the given message templates; never rejects. */
 export function requestSubscribeMessage(tmplIds: string[]): Promise<SubscribeOutcome> {
+  if (typeof (globalThis as { plus?: unknown }).plus === 'object') return Promise.resolve({ ok: false, errMsg: NOT_ON_PHONE })
   calls.push([...tmplIds])
-  const request = runtimeRequest()
-  if (!request) return Promise.resolve({ ok: true, errMsg: 'requestSubscribeMessage:ok' })
-  return new Promise((resolve) => {
-    request({
-      tmplIds,
-      success: () => resolve({ ok: true, errMsg: 'requestSubscribeMessage:ok' }),
-      fail: (e) => resolve({ ok: false, errMsg: e?.errMsg ?? 'requestSubscribeMessage:fail' })
-    })
-  })
+  return Promise.resolve({ ok: true, errMsg: 'requestSubscribeMessage:ok' })
 }

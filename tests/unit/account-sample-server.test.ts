@@ -145,4 +145,21 @@ describe('sample server as a whole', () => {
       await sample.close()
     }
   })
+
+  it('answers QQ\'s user information for the app id in oauth_consumer_key, as QQ does', async () => {
+    const sample = await createSampleServer({ quiet: true })
+    const base = (await sample.listen(0)) + '/api'
+    try {
+      const appId = sample.context().env.VITE_QQ_APPID
+      const info = async (query: Record<string, string>) =>
+        JSON.parse((await get(base + '/oauthws/qq/user/get_user_info?' + new URLSearchParams({ openid: 'qq-o', access_token: 'qq-t', ...query }).toString())).body.toString('utf8')) as {
+          ret: number
+          nickname?: string
+        }
+      expect(await info({ oauth_consumer_key: appId })).toMatchObject({ ret: 0, nickname: '曼谷QQ用户' })
+      expect((await info({ appid: appId })).ret).toBe(-1)
+    } finally {
+      await sample.close()
+    }
+  })
 })

@@ -38,7 +38,7 @@ describe('invitation page', () => {
     await page.wrapper.find('.share__weixin').trigger('tap')
     await page.wrapper.find('.share__qq').trigger('tap')
     await flushPromises()
-    const content = { href: WEB + 'appapi/share/index?code=TN1001', title: 'Tarnova', summary: '我正在使用Tarnova，赶紧跟我一起来体验！', imageUrl: WEB + '/logo.png' }
+    const content = { href: WEB + 'appapi/share/index?code=TN1001', title: 'Tarnova', summary: '我正在使用Tarnova，赶紧跟我一起来体验！', imageUrl: 'http://127.0.0.1:8787/logo.png' }
     expect(shareControls.calls).toEqual([
       { provider: 'weixin', scene: 'WXSceneSession', type: 0, ...content },
       { provider: 'qq', type: 1, ...content }

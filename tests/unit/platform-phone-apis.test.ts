@@ -58,7 +58,6 @@ function phone(fail = false) {
     login: rec('uni.login', done({ authResult: { openid: 'o-native', access_token: 't-native' }, code: 'code-native' })),
     requestPayment: rec('uni.requestPayment', done({}, { errMsg: 'requestPayment:fail cancel' })),
     share: rec('uni.share', done({})),
-    requestSubscribeMessage: rec('uni.requestSubscribeMessage', done({})),
     openLocation: rec('uni.openLocation', done({}))
   }
   for (const [name, fn] of Object.entries(apis)) {
@@ -100,11 +99,12 @@ describe('on the phone each service calls the runtime', () => {
     ['login code', () => getLoginCode(), [['uni.login', expect.objectContaining({ provider: 'weixin' })]], { ok: true, code: 'code-native' }],
     ['outside address', () => openOutsideUrl('https://example.org/a'), [['plus.runtime.openURL', 'https://example.org/a']], true],
     ['payment', () => requestPayment({ provider: 'alipay', orderInfo: 'order-string' }), [['uni.requestPayment', expect.objectContaining({ provider: 'alipay', orderInfo: 'order-string' })]], { ok: true }],
-    ['permissions', () => requestPermission('CAMERA'), [['plus.android.requestPermissions', ['android.permission.CAMERA']]], true],
+    ['permissions', () => requestPermission('CAMERA'), [['plus.android.requestPermissions', ['android.permission.CAMERA']]], 'granted'],
     ['push id', () => getPushClientId(), [], 'native-cid-9'],
     ['share', () => shareWebLink('qq', LINK), [['uni.share', expect.objectContaining({ provider: 'qq', type: 1, href: LINK.href })]], { ok: true }],
     ['splash', () => closeSplashscreen(), [['plus.navigator.closeSplashscreen']], undefined],
-    ['subscription messages', () => requestSubscribeMessage(['t1']), [['uni.requestSubscribeMessage', expect.objectContaining({ tmplIds: ['t1'] })]], { ok: true, errMsg: 'requestSubscribeMessage:ok' }],
+    // the phone's runtime has no such request: refused at once, without asking anything
+    ['subscription messages', () => requestSubscribeMessage(['t1']), [], { ok: false, errMsg: 'requestSubscribeMessage:fail not supported on App' }],
     ['system map', () => openSystemMap({ latitude: 13.7, longitude: 100.5, name: '暹罗' }), [['uni.openLocation', expect.objectContaining({ latitude: 13.7, longitude: 100.5, name: '暹罗' })]], undefined],
     ['one-tap sign-in', () => openOneTap(STYLE), [['uni.login', expect.objectContaining({ provider: 'univerify' })]], { ok: true, authResult: { openid: 'o-native', access_token: 't-native' } }]
   ])('%s', async (_name, run, expectedCalls, expectedResult) => {
@@ -120,7 +120,7 @@ describe('on the phone each service calls the runtime', () => {
     await expect(installPackage('/tmp/x.wgt')).rejects.toEqual({ code: 7, message: 'bad package' })
     expect(hasLocationPermission()).toBe(false)
     expect(await requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p' } })).toEqual({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
-    expect(await requestPermission('CAMERA')).toBe(false)
+    expect(await requestPermission('CAMERA')).toBe('denied')
   })
 
   it('takes the provider\'s position on the phone and the browser\'s in the web build', async () => {

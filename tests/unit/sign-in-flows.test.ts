@@ -212,7 +212,7 @@ describe('provider sign-in', () => {
     expect(oauthControls.calls()).toEqual([{ api: 'login', provider }])
     expect(stepsOf(fakeUni.requests)).toEqual([infoPath, 'Login.LoginByThird'])
     expect(fakeUni.requests[0].data).toMatchObject({ openid: 'oid-9', access_token: 'at-9' })
-    if (provider === 'qq') expect(fakeUni.requests[0].data).toMatchObject({ appid: SETTINGS.VITE_QQ_APPID })
+    if (provider === 'qq') expect(fakeUni.requests[0].data).toMatchObject({ oauth_consumer_key: SETTINGS.VITE_QQ_APPID })
     const third = fakeUni.requestsTo('Login.LoginByThird')[0].data
     expect(third).toMatchObject({ openid: 'oid-9', type: sentType, nicename: 'QQ小泰', avatar, sign: md5(`openid=oid-9&type=${sentType}&${SALT}`) })
     expect(fakeUni.loadings.map((l) => l.title)).toEqual(['正在登录', '正在登录'])

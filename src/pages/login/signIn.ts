@@ -6,6 +6,7 @@ import { NETWORK_TIMEOUT } from '@/common/config'
 import { http } from '@/toolClass/LxToolClass'
 import { globalData } from '@/utils/globalData'
 import { getLoginCode, oauthLogin, promptProfile, oauthUserInfo, type OAuthAuthResult } from '@/platform/oauth'
+import { providerMissing } from '@/platform/missingProvider'
 import { qqUserInfo, wxUserInfo, type ProviderProfile } from '@/platform/providerUserInfo'
 import {
   closeOneTap,
@@ -21,6 +22,8 @@ import { callCloudFunction, type PhoneNumberResult } from '@/platform/cloudFunct
 export const AGREEMENT_TOAST = '请阅读并同意相关协议'
 export const SIGNING_IN = '正在登录'
 export const PROFILE_PROMPT = '获取您的用户信息'
+/** A provider entry of a build that does not carry that provider. */
+export const PROVIDER_MISSING_TOAST: Record<'qq' | 'weixin', string> = { qq: '暂不支持QQ登录', weixin: '暂不支持微信登录' }
 export const HOME_PAGE = '/pages/index/index'
 export const BIND_PHONE_PAGE = '/package-mine/pages/editAvatarAndName/editPhone?isbind=1'
 /** Time between storing the user and leaving the sign-in page. */
@@ -136,6 +139,8 @@ async function oauthThenServer(provider: 'qq' | 'weixin', readProfile: ProfileRe
   if (!auth.ok) {
     // failed or cancelled: nothing to show, and no mark left turning
     uni.hideLoading()
+    // but a provider this build does not carry would fail every time without a word
+    if (providerMissing(auth)) uni.showToast({ title: PROVIDER_MISSING_TOAST[provider], icon: 'none' })
     return false
   }
   // the mark went with the page's hide while the provider's app was in front
@@ -181,9 +186,12 @@ export function fetchOpenidByCode(code: string): Promise<string | null> {
   })
 }
 
-/** The WeChat code sign-in (`mpWechatLogin`/`wxLogin` then `getwxopenid`). */
+/**
+ * The WeChat code sign-in (`mpWechatLogin`/`wxLogin` then `getwxopenid`). On the phone the profile
+ * comes from the WeChat account signed in first, and the code from WeChat's authorising alone.
+ */
 export async function wechatCodeSignIn(type: number | string, save: SaveUser): Promise<boolean> {
-  const prompt = await promptProfile(PROFILE_PROMPT)
+  const prompt = await promptProfile(PROFILE_PROMPT, { signInFirst: true })
   if (!prompt.ok) return false
   const { nickName, avatarUrl } = prompt
   const login = await getLoginCode()

@@ -13,9 +13,14 @@ export function invitationLink(weburl: string, code: string): string {
   return weburl + 'appapi/share/index?code=' + encodeURIComponent(code)
 }
 
+/** The share's picture: the server origin and "/logo.png"; `weburl` already ends in "/". */
+export function sharePicture(weburl: string): string {
+  return weburl.replace(/\/+$/, '') + '/logo.png'
+}
+
 export function invitationShare(code: string): WebLinkShare {
   const weburl = globalData().weburl
-  return { href: invitationLink(weburl, code), title: SHARE_TITLE, summary: SHARE_SUMMARY, imageUrl: weburl + '/logo.png' }
+  return { href: invitationLink(weburl, code), title: SHARE_TITLE, summary: SHARE_SUMMARY, imageUrl: sharePicture(weburl) }
 }
 
 /** Shares the invitation; the outcome is only logged, the user sees nothing of it. */
