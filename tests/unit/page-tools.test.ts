@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeUni } from './support/fakeUni'
+import { fakeApp, fakeUni } from './support/fakeUni'
 import { IMG_BASE_URL } from '@/common/config'
 import { back, buildPath, handleImagePath, maskPhoneNumber, throttle, toast, toPath } from '@/utils/util'
 
@@ -45,11 +45,16 @@ describe('toPath and buildPath', () => {
     ])
   })
 
-  it('back() and back(0) go back one page, back(2) two', () => {
-    back()
-    back(0)
-    back(2)
-    expect(fakeUni.navigations.map((n) => n.delta)).toEqual([1, 1, 2])
+  it.each([
+    { stack: 2, args: [] as [number?, string?], want: { type: 'navigateBack', delta: 1 } },
+    { stack: 3, args: [0] as [number?, string?], want: { type: 'navigateBack', delta: 1 } },
+    { stack: 3, args: [2] as [number?, string?], want: { type: 'navigateBack', delta: 2 } },
+    { stack: 1, args: [] as [number?, string?], want: { type: 'reLaunch', url: '/pages/index/index' } },
+    { stack: 1, args: [2, '/pages/mine/mine'] as [number?, string?], want: { type: 'reLaunch', url: '/pages/mine/mine' } }
+  ])('back($args) with $stack page(s) on the stack', ({ stack, args, want }) => {
+    fakeApp.pages = Array.from({ length: stack }, () => ({ route: 'pages/x/x' }))
+    back(...args)
+    expect(fakeUni.navigations).toEqual([want])
   })
 })
 

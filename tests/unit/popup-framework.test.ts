@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakeApp, fakeUni } from './support/fakeUni'
 import { flushPromises, mountPage } from './support/mountPage'
@@ -8,6 +8,11 @@ import PopModalIcon from '@/components/cu-components/pop-modal-icon/pop-modal-ic
 import { openPopup } from '@/components/cu-components/popupFront'
 import { buildPopupOptions, styleOjbToStr, type PopupOptions, type PopupResult } from '@/components/cu-components/popupOptions'
 import { shouldBlockBack } from '@/pages/pop/backRule'
+
+// these pages are opened from another page, so going back has a page to land on
+beforeEach(() => {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'pages/opened/opened' }]
+})
 
 describe('popup options', () => {
   it('merges the style objects key by key over the defaults', () => {
