@@ -99,6 +99,14 @@ describe('the pop page', () => {
     expect(answers).toEqual([{ confirm: true }])
   })
 
+  it('opened by a reload, with no caller, leaves at once', async () => {
+    fakeApp.pages = [{ route: 'pages/pop/index' }]
+    const page = mountPage(PopPage)
+    await page.open()
+    expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/pages/index/index' }])
+    expect(page.wrapper.find('.pop-modal').exists()).toBe(false)
+  })
+
   it('draws nothing for an unknown mode and falls back to the dispatcher name when the mode is empty', async () => {
     const page = await openPopPage('', {})
     expect(page.wrapper.find('.pop-modal').exists()).toBe(false)
