@@ -147,3 +147,22 @@ describe('maskPhoneNumber', () => {
     expect(maskPhoneNumber(text)).toBe(expected)
   })
 })
+
+describe('leavePage', () => {
+  it('says why, then goes back once the reason has been shown, and not from a page opened meanwhile', async () => {
+    vi.useFakeTimers()
+    const { leavePage } = await import('@/utils/leavePage')
+    fakeApp.pages = [{ route: 'pages/a/a' }, { route: 'pages/b/b' }]
+    leavePage('页面地址不存在')
+    expect(fakeUni.toasts).toEqual([{ title: '页面地址不存在', icon: 'none', duration: 2000 }])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fakeUni.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+
+    leavePage('视频地址不存在', '/pages/mine/mine')
+    fakeApp.pages = [...fakeApp.pages, { route: 'pages/c/c' }]
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toHaveLength(1)
+  })
+})
