@@ -47,9 +47,13 @@ export function toPath(target: string | PathTarget, needLogin?: boolean): void {
   }
 }
 
-/** Goes back `delta` pages; 0 or nothing means one. */
-export function back(delta?: number): void {
-  uni.navigateBack({ delta: delta || 1 })
+/**
+ * Goes back `delta` pages (0 or nothing means one). A page with nothing below it (a reload or a
+ * shared link) opens `fallbackUrl`, or the home tab, since going back there would reload it.
+ */
+export function back(delta?: number, fallbackUrl?: string): void {
+  if (getCurrentPages().length > 1) uni.navigateBack({ delta: delta || 1 })
+  else uni.reLaunch({ url: fallbackUrl || '/pages/index/index' })
 }
 
 export type ToastOptions = UniApp.ShowToastOptions & { duration: number }

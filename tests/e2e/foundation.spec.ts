@@ -13,7 +13,9 @@ const pagesJson = JSON.parse(
 ) as PagesJson
 const ROUTES = [...pagesJson.pages.map((p) => p.path), ...pagesJson.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
 
-const LEAVES_BY_ITSELF = new Set(['package-meishi/pages/cart/next', 'package-meishi/pages/cart/index'])
+const LEAVES_BY_ITSELF = new Set(['package-meishi/pages/cart/next', 'package-meishi/pages/cart/index', 'pages/webView/webView', 'pages/video/video'])
+// with no caller to answer, the pop page goes before it can be seen
+const LEAVES_AT_ONCE = new Set(['pages/pop/index'])
 
 // a few browsers share the 93 routes; each walks its share through the hash router
 const SHARES = 4
@@ -32,9 +34,10 @@ for (let share = 0; share < SHARES; share++) {
     await openRoute(page, server, routes[0])
     for (const route of routes) {
       await page.evaluate((hash) => (location.hash = hash), '#/' + route)
-      await expect(pageOf(page, route), route).toBeAttached()
-      // opened without a store or an order key, the checkouts find nothing to pay and go back by design
-      if (LEAVES_BY_ITSELF.has(route)) await expect(pageOf(page, route), route).toHaveCount(0)
+      if (!LEAVES_AT_ONCE.has(route)) await expect(pageOf(page, route), route).toBeAttached()
+      // opened without a store or an order key, the checkouts find nothing to pay and go back by design;
+      // the web-view and video pages, handed no address, say so and go back
+      if (LEAVES_BY_ITSELF.has(route) || LEAVES_AT_ONCE.has(route)) await expect(pageOf(page, route), route).toHaveCount(0)
       // a page may leave by itself once its first reads are answered (a refused key goes back);
       // let that settle, or the next hash change races uni-h5's own history handling
       await expect.poll(() => inFlight, { message: route }).toBe(0)

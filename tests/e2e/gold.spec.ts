@@ -238,3 +238,37 @@ test('search "香米", sort by coin value both ways, and find it under "最近�
   await titles.first().click()
   await expect(pageOf(page, DETAIL).locator('.info__title')).toHaveText('有机香米礼盒 2kg')
 })
+
+test('after a reload the confirmation keeps its goods, total and picked address, and "确认兑换" exchanges', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  const centre = await openCentre(page, server)
+  await centre.locator('.grid__card', { hasText: '泰国茉莉香米 5kg' }).click()
+  const detail = pageOf(page, DETAIL)
+  await detail.locator('.choose').click()
+  await detail.locator('.count__plus').click()
+  await detail.locator('.chips__item', { hasText: '5kg 礼盒装' }).click()
+  await detail.locator('.sheet .buy').click()
+  const confirm = pageOf(page, CONFIRM)
+  await expect(confirm.locator('.bar__total')).toHaveText('6400金币')
+  await confirm.locator('.address').click()
+  await pageOf(page, BOOK).locator('.book__row-text', { hasText: '暹罗广场' }).click()
+  await expect(confirm.locator('.address__name')).toHaveText('林先生')
+
+  await page.reload()
+  await expect(confirm.locator('.line__name')).toHaveText('泰国茉莉香米 5kg')
+  await expect(confirm.locator('.line__spec')).toHaveText('5kg 礼盒装')
+  await expect(confirm.locator('.bar__total')).toHaveText('6400金币')
+  await expect(confirm.locator('.address__name')).toHaveText('林先生')
+  await confirm.locator('.bar__button').click()
+  const success = pageOf(page, SUCCESS)
+  await expect(success.locator('.done__title')).toHaveText('商品兑换成功')
+  await expect(success.locator('.done__row').nth(2)).toContainText('6400')
+})
+
+test('a confirmation opened by a link without its goods says why and lands on the gold centre', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, { userinfo: USER })
+  await openRoute(page, server, CONFIRM)
+  await expect(page.locator('uni-toast')).toContainText('商品不存在')
+  await expect(pageOf(page, CENTRE).locator('.head__balance')).toHaveText('12,860')
+})

@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { envelope, fakeUni } from './support/fakeUni'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakeApp, envelope, fakeUni } from './support/fakeUni'
 import { mountPage, type MountedPage } from './support/mountPage'
 import AddressBook from '@/package-mine/pages/address/address.vue'
 import { answerEvent, answerType, canChooseRow, parseJsonQuery } from '@/package-mine/pages/address/addressBook'
 import { isValidPhone } from '@/utils/phone'
+
+// these pages are opened from another page, so going back has a page to land on
+beforeEach(() => {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'pages/opened/opened' }]
+})
 
 const STUBS = { global: { stubs: { 'u-icon': true } } }
 

@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
-import { envelope, fakeUni } from './support/fakeUni'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeApp, envelope, fakeUni } from './support/fakeUni'
 import { mountPage, flushPromises, type MountedPage } from './support/mountPage'
 import EditAds from '@/package-mine/pages/address/editAds.vue'
+
+// these pages are opened from another page, so going back has a page to land on
+beforeEach(() => {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'pages/opened/opened' }]
+})
 
 const STUBS = { global: { stubs: { 'u-icon': true } } }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fakeUni } from './support/fakeUni'
+import { fakeApp, fakeUni } from './support/fakeUni'
+import { createColdChainForm } from '@/components/coldChain/coldChainForm'
 import { flushPromises } from './support/mountPage'
 import LxMap from '@/components/lx-map/lx-map.vue'
 import {
@@ -292,6 +293,7 @@ describe('selector confirm', () => {
   })
 
   it.each([['0812345678'], ['13812345678']])('accepts %s with an empty door plate, answers with the type and goes back', (mobile) => {
+    fakeApp.pages = [{ route: 'pages/cold/index' }, { route: 'package-shansong/pages/address-selector/address-selector' }]
     const sel = createAddressSelector(1, services().s)
     sel.state.address = { ...POINT, mobile }
     const heard: unknown[] = []
@@ -299,6 +301,24 @@ describe('selector confirm', () => {
     sel.confirmAddress()
     expect(heard).toEqual([{ address: { ...POINT, mobile }, type: 1 }])
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
+  it('opened first (a reload), it lands on the cold-chain form, which takes the confirmed address at load', () => {
+    fakeApp.pages = [{ route: 'package-shansong/pages/address-selector/address-selector' }]
+    const sel = createAddressSelector(0, services().s)
+    sel.state.address = { ...POINT }
+    sel.confirmAddress()
+    expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/pages/cold/index' }])
+    const form = createColdChainForm()
+    form.load()
+    expect(form.state.fromAddress).toEqual(POINT)
+    expect(sel.state.address.name).toBe('林先生')
+    // held once: a later form starts as it would
+    const later = createColdChainForm()
+    later.load()
+    expect(later.state.fromAddress).toEqual({})
+    form.unload()
+    later.unload()
   })
 })
 

@@ -9,6 +9,11 @@ import { openPopup } from '@/components/cu-components/popupFront'
 import type { PopupOptions } from '@/components/cu-components/popupOptions'
 import { APP_UPDATE_URL } from '@/common/config'
 
+// these pages are opened from another page, so going back has a page to land on
+beforeEach(() => {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'pages/opened/opened' }]
+})
+
 interface FakeDownload {
   url: string
   report(percent: number): void

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { fakeUni, envelope, type RecordedRequest } from './support/fakeUni'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeApp, fakeUni, envelope, type RecordedRequest } from './support/fakeUni'
 import { mountPage, flushPromises } from './support/mountPage'
 import { holdReplies } from './support/heldReplies'
 import FoodHome from '@/package-meishi/pages/index/index.vue'
@@ -7,6 +7,11 @@ import RecommendedStores from '@/package-meishi/pages/recomentStore/index.vue'
 import CategoryPage from '@/package-meishi/pages/class/class.vue'
 import { categoryPages, categoryUrl, foodHomeView, listedGoodsPrice, listedStoreUrl, promotionTiles, storeOfferTags } from '@/package-meishi/pages/index/foodHome'
 import type { StoreListItem } from '@/api/foodDiscovery'
+
+// these pages are opened from another page, so going back has a page to land on
+beforeEach(() => {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'pages/opened/opened' }]
+})
 
 const stubs = { global: { stubs: { 'u-icon': true } } }
 

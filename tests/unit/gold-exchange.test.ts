@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeUni, envelope, openerChannelGlobal } from './support/fakeUni'
+import { fakeApp, fakeUni, envelope, openerChannelGlobal } from './support/fakeUni'
 import { mountPage, flushPromises } from './support/mountPage'
 import DetailPage from '@/package-mine/pages/gold/shop/shopdetail.vue'
 import ConfirmPage from '@/package-mine/pages/gold/shop/shoppay.vue'
 import SuccessPage from '@/package-mine/pages/gold/shop/paySus.vue'
-import { buyButton, stepCount, successUrl } from '@/package-mine/pages/gold/shop/exchange'
+import { buyButton, choiceFromGood, choiceQuery, confirmationUrl, stepCount, successUrl } from '@/package-mine/pages/gold/shop/exchange'
 import { answerOpener } from '@/package-mine/pages/address/addressBook'
 import type { GoldGood } from '@/api/gold'
 
@@ -79,7 +79,7 @@ describe('goods detail', () => {
     await flushPromises()
     expect(page.wrapper.find('.sheet').exists()).toBe(false)
     const nav = fakeUni.navigations.at(-1)!
-    expect(nav.url).toBe('/package-mine/pages/gold/shop/shoppay')
+    expect(nav.url).toBe('/package-mine/pages/gold/shop/shoppay?id=301&ggid=3011&nums=2')
     let got: unknown
     nav.channel!.on('acceptDataFromOpenerPage', (payload: unknown) => (got = payload))
     expect(got).toEqual({ data: { thumb: '/t.png', name: '泰国茉莉香米 5kg', gold: 3200, gg: '礼盒装', ggid: 3011, nums: 2, id: 301, mode: 0 } })
@@ -110,10 +110,13 @@ describe('goods detail', () => {
 })
 
 describe('exchange confirmation', () => {
+  const QUERY = { id: '301', ggid: '3011', nums: '2' }
+
   async function openConfirm(location?: unknown) {
     if (location) fakeUni.storage.set('userlocation', location)
+    fakeUni.route('GoldGood.Select', () => ({ body: envelope({ data: [{ ...GOOD, mode: 1 }] }) }))
     const page = mountPage(ConfirmPage, options)
-    await page.open()
+    await page.open(QUERY)
     fakeUni.openerChannel.emit('acceptDataFromOpenerPage', { data: CHOICE })
     await flushPromises()
     return page
@@ -173,6 +176,80 @@ describe('exchange confirmation', () => {
     expect(fakeUni.navigations).toHaveLength(0)
     await page.wrapper.find('.bar__button').trigger('tap')
     expect(fakeUni.requestsTo('GoldGoodOrder.Insert')).toHaveLength(2)
+  })
+})
+
+describe('exchange confirmation opened first (a reload or a shared link)', () => {
+  /** Opens the page with no channel, as a reload does. */
+  async function reopen(query: Record<string, string>, goods: GoldGood[] = [GOOD]) {
+    fakeUni.route('GoldGood.Select', () => ({ body: envelope({ data: goods }) }))
+    const page = mountPage(ConfirmPage, options)
+    await page.open(query)
+    await flushPromises()
+    return page
+  }
+
+  it('reads the goods again by its id, with the spec and count of its query, and the exchange goes out', async () => {
+    fakeUni.storage.set('userlocation', SAVED)
+    const page = await reopen({ id: '301', ggid: '3011', nums: '2' })
+    expect(fakeUni.requestsTo('GoldGood.Select')[0].data).toMatchObject({ id: '301' })
+    expect(page.wrapper.find('.line__spec').text()).toBe('礼盒装')
+    expect(page.wrapper.find('.bar__total').text()).toBe('6400金币')
+    await page.wrapper.find('.bar__button').trigger('tap')
+    expect(fakeUni.requestsTo('GoldGoodOrder.Insert')[0].data).toMatchObject({ gold_good_id: 301, gold_good_attr_id: 3011, addr_id: 501, total_num: 2 })
+  })
+
+  it('keeps the address picked in the book across a reload, and forgets it when the page closes', async () => {
+    const first = await reopen({ id: '301', ggid: '3010', nums: '1' })
+    uni.$emit('chooseAddressSucess2', { ...SAVED, id: 502, name: '林太太' })
+    first.wrapper.unmount()
+    // a reload runs no unload
+    const again = await reopen({ id: '301', ggid: '3010', nums: '1' })
+    expect(again.wrapper.find('.address__name').text()).toBe('林太太')
+    again.hook('onUnload')
+    const later = await reopen({ id: '301', ggid: '3010', nums: '1' })
+    expect(later.wrapper.find('.address__empty').text()).toBe('添加收货地址')
+  })
+
+  it.each([
+    { name: 'no goods id', query: {} as Record<string, string>, goods: [GOOD], reason: '商品不存在', stack: 1, to: { type: 'reLaunch', url: '/package-mine/pages/gold/index/index' } },
+    { name: 'goods gone', query: { id: '301', ggid: '3010', nums: '1' }, goods: [], reason: '商品不存在', stack: 1, to: { type: 'reLaunch', url: '/package-mine/pages/gold/index/index' } },
+    { name: 'spec gone', query: { id: '301', ggid: '9', nums: '1' }, goods: [GOOD], reason: '商品规格不存在', stack: 1, to: { type: 'reLaunch', url: '/package-mine/pages/gold/shop/shopdetail?id=301' } },
+    { name: 'spec gone, a page below', query: { id: '301', ggid: '9', nums: '1' }, goods: [GOOD], reason: '商品规格不存在', stack: 2, to: { type: 'navigateBack', delta: 1 } }
+  ])('$name: says why and leaves', async ({ query, goods, reason, stack, to }) => {
+    vi.useFakeTimers()
+    fakeApp.pages = Array.from({ length: stack }, () => ({ route: 'pages/x/x' }))
+    await reopen(query, goods)
+    expect(fakeUni.lastToast()).toBe(reason)
+    expect(fakeUni.navigations).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([to])
+  })
+
+  it('a read that failed is tried again by "确认兑换" instead of doing nothing', async () => {
+    fakeUni.storage.set('userlocation', SAVED)
+    fakeUni.route('GoldGood.Select', () => ({ fail: 'timeout' }))
+    const page = mountPage(ConfirmPage, options)
+    await page.open({ id: '301', ggid: '3010', nums: '1' })
+    await flushPromises()
+    fakeUni.route('GoldGood.Select', () => ({ body: envelope({ data: [GOOD] }) }))
+    await page.wrapper.find('.bar__button').trigger('tap')
+    await flushPromises()
+    expect(page.wrapper.find('.bar__total').text()).toBe('3200金币')
+  })
+
+  it.each([
+    ['a whole count and spec', { id: '7', ggid: '70', nums: '3' }, { id: '7', ggid: '70', nums: 3 }],
+    ['a broken count is one piece', { id: '7', nums: 'x' }, { id: '7', ggid: '', nums: 1 }],
+    ['a count below one is one piece', { id: '7', ggid: '70', nums: '0' }, { id: '7', ggid: '70', nums: 1 }]
+  ])('reads its query: %s', (_n, query, want) => {
+    expect(choiceQuery(query)).toEqual(want)
+  })
+
+  it('rides an escaped spec id in the query and takes the first spec when none is named', () => {
+    expect(confirmationUrl({ id: 1, ggid: 'a&b', nums: 2 })).toBe('/package-mine/pages/gold/shop/shoppay?id=1&ggid=a%26b&nums=2')
+    expect(choiceFromGood(GOOD, { id: '301', ggid: '', nums: 1 })).toMatchObject({ choice: { ggid: 3010, gg: '袋装' } })
+    expect(choiceFromGood({ ...GOOD, attr: [] }, { id: '301', ggid: '', nums: 1 })).toMatchObject({ choice: { ggid: '' } })
   })
 })
 

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { fakeUni, type RecordedRequest } from './support/fakeUni'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeApp, fakeUni, type RecordedRequest } from './support/fakeUni'
 import { mountPage, flushPromises, type MountedPage } from './support/mountPage'
 import HandSelecedAds from '@/package-mine/pages/address/handSelecedAds.vue'
 import LxMap from '@/components/lx-map/lx-map.vue'
@@ -7,6 +7,11 @@ import { getMapContext } from '@/platform/mapView'
 import { getDevicePosition } from '@/platform/devicePosition'
 import { isCentreChange, pickerEvent, placeAnswer } from '@/package-mine/pages/address/mapPicker'
 import { createLatestGate } from '@/utils/latestGate'
+
+// these pages are opened from another page, so going back has a page to land on
+beforeEach(() => {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'pages/opened/opened' }]
+})
 
 const STUBS = { global: { stubs: { 'u-icon': true } } }
 

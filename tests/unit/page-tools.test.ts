@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeUni } from './support/fakeUni'
+import { fakeApp, fakeUni } from './support/fakeUni'
 import { IMG_BASE_URL } from '@/common/config'
 import { back, buildPath, handleImagePath, maskPhoneNumber, throttle, toast, toPath } from '@/utils/util'
 
@@ -45,11 +45,16 @@ describe('toPath and buildPath', () => {
     ])
   })
 
-  it('back() and back(0) go back one page, back(2) two', () => {
-    back()
-    back(0)
-    back(2)
-    expect(fakeUni.navigations.map((n) => n.delta)).toEqual([1, 1, 2])
+  it.each([
+    { stack: 2, args: [] as [number?, string?], want: { type: 'navigateBack', delta: 1 } },
+    { stack: 3, args: [0] as [number?, string?], want: { type: 'navigateBack', delta: 1 } },
+    { stack: 3, args: [2] as [number?, string?], want: { type: 'navigateBack', delta: 2 } },
+    { stack: 1, args: [] as [number?, string?], want: { type: 'reLaunch', url: '/pages/index/index' } },
+    { stack: 1, args: [2, '/pages/mine/mine'] as [number?, string?], want: { type: 'reLaunch', url: '/pages/mine/mine' } }
+  ])('back($args) with $stack page(s) on the stack', ({ stack, args, want }) => {
+    fakeApp.pages = Array.from({ length: stack }, () => ({ route: 'pages/x/x' }))
+    back(...args)
+    expect(fakeUni.navigations).toEqual([want])
   })
 })
 
@@ -140,5 +145,24 @@ describe('maskPhoneNumber', () => {
     ['', '']
   ])('%s', (text, expected) => {
     expect(maskPhoneNumber(text)).toBe(expected)
+  })
+})
+
+describe('leavePage', () => {
+  it('says why, then goes back once the reason has been shown, and not from a page opened meanwhile', async () => {
+    vi.useFakeTimers()
+    const { leavePage } = await import('@/utils/leavePage')
+    fakeApp.pages = [{ route: 'pages/a/a' }, { route: 'pages/b/b' }]
+    leavePage('页面地址不存在')
+    expect(fakeUni.toasts).toEqual([{ title: '页面地址不存在', icon: 'none', duration: 2000 }])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fakeUni.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+
+    leavePage('视频地址不存在', '/pages/mine/mine')
+    fakeApp.pages = [...fakeApp.pages, { route: 'pages/c/c' }]
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toHaveLength(1)
   })
 })

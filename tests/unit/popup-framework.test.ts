@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakeApp, fakeUni } from './support/fakeUni'
 import { flushPromises, mountPage } from './support/mountPage'
@@ -8,6 +8,11 @@ import PopModalIcon from '@/components/cu-components/pop-modal-icon/pop-modal-ic
 import { openPopup } from '@/components/cu-components/popupFront'
 import { buildPopupOptions, styleOjbToStr, type PopupOptions, type PopupResult } from '@/components/cu-components/popupOptions'
 import { shouldBlockBack } from '@/pages/pop/backRule'
+
+// these pages are opened from another page, so going back has a page to land on
+beforeEach(() => {
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'pages/opened/opened' }]
+})
 
 describe('popup options', () => {
   it('merges the style objects key by key over the defaults', () => {
@@ -92,6 +97,14 @@ describe('the pop page', () => {
     expect(page.wrapper.find('.pop-modal').exists()).toBe(false)
     vi.advanceTimersByTime(100)
     expect(answers).toEqual([{ confirm: true }])
+  })
+
+  it('opened by a reload, with no caller, leaves at once', async () => {
+    fakeApp.pages = [{ route: 'pages/pop/index' }]
+    const page = mountPage(PopPage)
+    await page.open()
+    expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/pages/index/index' }])
+    expect(page.wrapper.find('.pop-modal').exists()).toBe(false)
   })
 
   it('draws nothing for an unknown mode and falls back to the dispatcher name when the mode is empty', async () => {

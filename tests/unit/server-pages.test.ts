@@ -66,11 +66,6 @@ describe('web-view and video pages', () => {
     fakeUni.setStorageSync('weburl', 'https://example.com/later')
     await page.flush()
     expect(page.wrapper.find('web-view').attributes('src')).toBe('https://example.com/p')
-
-    fakeUni.storage.clear()
-    const empty = mountPage(WebViewPage)
-    await empty.open()
-    expect(empty.wrapper.find('web-view').attributes('src') ?? '').toBe('')
   })
 
   it('the video page plays the stored address with a close button that goes back one page', async () => {
@@ -89,10 +84,21 @@ describe('web-view and video pages', () => {
     ])
   })
 
-  it('the video page is black and empty without a stored address', async () => {
-    const page = mountPage(VideoPage)
+  it.each([
+    { page: 'web view', component: WebViewPage, key: 'weburl', stored: undefined, stack: 1, reason: '页面地址不存在', to: { type: 'reLaunch', url: '/pages/index/index' } },
+    { page: 'web view', component: WebViewPage, key: 'weburl', stored: '', stack: 2, reason: '页面地址不存在', to: { type: 'navigateBack', delta: 1 } },
+    { page: 'video', component: VideoPage, key: 'videourl', stored: undefined, stack: 1, reason: '视频地址不存在', to: { type: 'reLaunch', url: '/pages/index/index' } },
+    { page: 'video', component: VideoPage, key: 'videourl', stored: { url: 1 }, stack: 2, reason: '视频地址不存在', to: { type: 'navigateBack', delta: 1 } }
+  ])('the $page page with "$key" as $stored (a reload or a link) says why and leaves', async ({ component, key, stored, stack, reason, to }) => {
+    vi.useFakeTimers()
+    fakeApp.pages = Array.from({ length: stack }, () => ({ route: 'pages/x/x' }))
+    if (stored !== undefined) fakeUni.setStorageSync(key, stored)
+    const page = mountPage(component)
     await page.open()
+    await vi.advanceTimersByTimeAsync(0)
     expect(page.wrapper.find('video').exists()).toBe(false)
-    expect(page.wrapper.find('.video-page__close').exists()).toBe(false)
+    expect(fakeUni.lastToast()).toBe(reason)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([to])
   })
 })

@@ -12,6 +12,7 @@ import { createSubmitGuard } from '@/utils/submitOnce'
 import { isSignedIn, loading, toast } from '@/utils/util'
 import { i18nIndex } from '@/locale'
 import { TIME_SLOTS, TRUCKS, truckLabel } from './coldChainTables'
+import { takeHeldAddressAnswer } from './heldAddress'
 
 export const ADDRESS_EVENT = 'addressSelected'
 export const SELECTOR_PAGE = '/package-shansong/pages/address-selector/address-selector'
@@ -272,6 +273,8 @@ export function createColdChainForm(options: ColdChainFormOptions = {}) {
     // ---- page life ----
     load(): void {
       uni.$on(ADDRESS_EVENT, onAddressSelected)
+      const held = takeHeldAddressAnswer()
+      if (held) onAddressSelected(held)
     },
     unload(): void {
       uni.$off(ADDRESS_EVENT, onAddressSelected)

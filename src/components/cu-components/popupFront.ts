@@ -13,6 +13,11 @@ export function readPopInfo(): PopInfoRecord {
   return (globalData().popInfo as PopInfoRecord | undefined) ?? {}
 }
 
+/** False on a pop page that no caller opened (a reload or a link). */
+export function hasPopInfo(): boolean {
+  return globalData().popInfo !== undefined && globalData().popInfo !== null
+}
+
 /** Opens the pop page with the child of `mode`; `success` runs 100 ms after the page has gone back. */
 export function openPopup(mode: string, options?: PopupOptions): void {
   const data: PopupOptions = { isBack: true, ...(options ?? {}) }

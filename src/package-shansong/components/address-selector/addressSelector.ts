@@ -7,12 +7,15 @@ import type { MapContext } from '@/platform/mapView'
 import { decodeQueryValue } from '@/utils/decodeQuery'
 import { createLatestGate } from '@/utils/latestGate'
 import { isValidPhone } from '@/utils/phone'
-import { toast } from '@/utils/util'
+import { back, toast } from '@/utils/util'
+import { holdAddressAnswer } from '@/components/coldChain/heldAddress'
 
 export const ADDRESS_EVENT = 'addressSelected'
 export const MAP_ID = 'addressMap'
 export const SEARCH_DELAY = 500
 export const MARKER_ID = 1234
+/** The cold-chain form, which opens the selector. */
+export const COLD_FORM_URL = '/pages/cold/index'
 
 /** What a reverse geocoding gives the selector. */
 export interface GeocodeHit {
@@ -362,8 +365,11 @@ export function createAddressSelector(type: number, services: SelectorServices) 
         void toast(problem)
         return
       }
-      uni.$emit(ADDRESS_EVENT, { address: { ...state.address }, type })
-      uni.navigateBack({ delta: 1 })
+      const answer = { address: { ...state.address }, type }
+      uni.$emit(ADDRESS_EVENT, answer)
+      // opened first (a reload): going back would reload the selector and lose the entries
+      if (getCurrentPages().length <= 1) holdAddressAnswer(answer)
+      back(1, COLD_FORM_URL)
     },
 
     doBack(): void {

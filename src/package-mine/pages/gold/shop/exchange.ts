@@ -89,3 +89,58 @@ export function successUrl(created: { id?: unknown; add_time?: unknown; gold?: u
 
 /** The address book in choosing mode, so a listed address answers the confirmation, on its own event. */
 export const ADDRESS_BOOK_URL = '/package-mine/pages/address/address?page=orderConfirm&adsType=2&slat=0&slng=0&fromW=order'
+
+const CONFIRM_PATH = '/package-mine/pages/gold/shop/shoppay'
+export const GOLD_CENTRE_URL = '/package-mine/pages/gold/index/index'
+
+/**
+ * The confirmation's address. The goods, its spec and the count ride in the query as well as on
+ * the channel, so a reload or a shared link can read the goods again from the server.
+ */
+export function confirmationUrl(choice: Pick<ExchangeChoice, 'id' | 'ggid' | 'nums'>): string {
+  const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
+  return `${CONFIRM_PATH}?id=${q(choice.id)}&ggid=${q(choice.ggid)}&nums=${q(choice.nums)}`
+}
+
+export interface ChoiceQuery {
+  id: string
+  ggid: string
+  nums: number
+}
+
+/** The confirmation's query read back; a missing or broken count is one piece. */
+export function choiceQuery(query: { id?: string; ggid?: string; nums?: string }): ChoiceQuery {
+  return { id: query.id ?? '', ggid: query.ggid ?? '', nums: Math.max(1, wholeCount(query.nums)) }
+}
+
+/** The detail page of the goods: where a confirmation opened first goes back to. */
+export function detailUrl(id: string): string {
+  return '/package-mine/pages/gold/shop/shopdetail?id=' + encodeURIComponent(id)
+}
+
+export const MISSING_GOODS = '商品不存在'
+export const MISSING_SPEC = '商品规格不存在'
+
+/**
+ * The choice rebuilt from the goods the server sent for the query, or why it cannot be: the
+ * goods is gone, or the spec the query names is no longer one of its specs.
+ */
+export function choiceFromGood(good: GoldGood | undefined, q: ChoiceQuery): { choice: ExchangeChoice } | { missing: string } {
+  if (!good || typeof good !== 'object') return { missing: MISSING_GOODS }
+  const specs = Array.isArray(good.attr) ? good.attr.filter((s) => s && typeof s === 'object') : []
+  const spec = q.ggid === '' ? (specs[0] ?? null) : (specs.find((s) => String(s.id) === q.ggid) ?? null)
+  if (!spec && (q.ggid !== '' || specs.length > 0)) return { missing: MISSING_SPEC }
+  return { choice: exchangeChoice(good, spec, q.nums) }
+}
+
+/**
+ * The address picked in the book for this exchange. It is kept while the confirmation is open so
+ * that a reload does not fall back to the default one, and dropped when the page closes.
+ */
+export const PICKED_ADDRESS_KEY = 'goldExchangeAddress'
+
+export function pickedAddress(stored: unknown): Address | null {
+  if (!stored || typeof stored !== 'object') return null
+  const a = stored as Address
+  return a.id !== undefined && a.id !== null && a.id !== '' ? a : null
+}

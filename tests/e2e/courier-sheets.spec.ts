@@ -1,0 +1,66 @@
+import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+
+const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1 }
+const SHOP = 'package-other/pages/findShop/detail/index'
+const ERRAND = 'package-shansong/pages/cityHelpAddOrder/cityHelpAddOrder'
+const SEND_PICK = 'package-shansong/pages/addOrder/addOrder'
+const BOOK = 'package-mine/pages/address/address'
+const WEB = 'pages/webView/webView'
+
+test("the browser's back closes the errand form's time and price sheets and keeps what was typed", async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, { userinfo: USER })
+  await openRoute(page, server, SHOP + '?id=4002')
+  await pageOf(page, SHOP).locator('.card__buy').click()
+  const form = pageOf(page, ERRAND)
+  await expect(form.locator('.ef__first-title')).toHaveText('通罗 Soi 2, 101 号')
+  await form.locator('.ef__receiver-book').click()
+  await pageOf(page, BOOK).locator('.book__row-text', { hasText: '暹罗广场' }).click()
+  await expect(form.locator('.ef__receiver-title')).toHaveText('暹罗广场Siam Square One 5楼 502室')
+  await form.locator('.ef__needs-text textarea').fill('两杯冰拿铁')
+  await form.locator('.ef__amount-input input').fill('180')
+
+  await form.locator('.ef__time').click()
+  await expect(form.locator('.sheet--time')).toHaveCount(1)
+  await page.goBack()
+  await expect(form.locator('.sheet--time')).toHaveCount(0)
+  await expect(form).toBeVisible()
+  await expect(form.locator('.ef__receiver-title')).toHaveText('暹罗广场Siam Square One 5楼 502室')
+  await expect(form.locator('.ef__needs-text textarea')).toHaveValue('两杯冰拿铁')
+  await expect(form.locator('.ef__amount-input input')).toHaveValue('180')
+
+  // a page the sheet opens comes back to the sheet, still open
+  await form.locator('.ef__price').click()
+  await form.locator('.price__rules').click()
+  await expect(pageOf(page, WEB)).toHaveCount(1)
+  await page.goBack()
+  await expect(form.locator('.sheet--price')).toHaveCount(1)
+  // closed by its own control, the sheet leaves no entry behind: the next back leaves the form
+  await form.locator('.sheet--price .sheet__close').click()
+  await expect(form.locator('.sheet--price')).toHaveCount(0)
+  await page.goBack()
+  await expect(pageOf(page, SHOP).locator('.card__buy')).toBeVisible()
+  await expect(form).toHaveCount(0)
+})
+
+test("the browser's back closes the send/pick form's tip sheet with the tip and the points kept", async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, { userinfo: USER })
+  const from = { place: '暹罗广场', addr: 'Siam Square One 5楼', name: '林先生', mobile: '0812345678', lat: 13.7455, lng: 100.5343 }
+  const to = { place: '中央世界', addr: '7楼 前台', name: '王小姐', mobile: '0899998888', lat: 13.7466, lng: 100.5394 }
+  await openRoute(page, server, `${SEND_PICK}?type=1&fromads=${encodeURIComponent(JSON.stringify(from))}&toads=${encodeURIComponent(JSON.stringify(to))}`)
+  const form = pageOf(page, SEND_PICK)
+  await expect(form.locator('.sp__first-title')).toHaveText('暹罗广场Siam Square One 5楼')
+  await form.locator('.sp__tip').click()
+  await form.locator('.tip__chip', { hasText: '¥5' }).click()
+  await form.locator('.tip__sure').click()
+  await expect(form.locator('.sp__tip-text')).toHaveText('5¥')
+
+  await form.locator('.sp__tip').click()
+  await form.locator('.tip__chip').first().click()
+  await page.goBack()
+  await expect(form.locator('.sheet--tip')).toHaveCount(0)
+  await expect(form.locator('.sp__tip-text')).toHaveText('5¥')
+  await expect(form.locator('.sp__first-title')).toHaveText('暹罗广场Siam Square One 5楼')
+  expect(page.url()).toContain(SEND_PICK)
+})
