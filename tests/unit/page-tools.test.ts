@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeUni } from './support/fakeUni'
+import { fakeApp, fakeUni } from './support/fakeUni'
 import { IMG_BASE_URL } from '@/common/config'
 import { back, buildPath, handleImagePath, maskPhoneNumber, throttle, toast, toPath } from '@/utils/util'
 
@@ -45,11 +45,30 @@ describe('toPath and buildPath', () => {
     ])
   })
 
-  it('back() and back(0) go back one page, back(2) two', () => {
-    back()
-    back(0)
-    back(2)
-    expect(fakeUni.navigations.map((n) => n.delta)).toEqual([1, 1, 2])
+  const HOME = { type: 'reLaunch', url: '/pages/index/index' }
+  const BOOK = '/package-mine/pages/address/address'
+  it.each([
+    // pages below, delta, fallback, where it goes
+    [0, undefined, undefined, HOME],
+    [0, 1, BOOK, { type: 'reLaunch', url: BOOK }],
+    [0, 0, '', HOME],
+    [1, undefined, undefined, { type: 'navigateBack', delta: 1 }],
+    [1, 0, BOOK, { type: 'navigateBack', delta: 1 }],
+    [1, 2, undefined, HOME],
+    [1, 2, BOOK, { type: 'reLaunch', url: BOOK }],
+    [2, 2, BOOK, { type: 'navigateBack', delta: 2 }],
+    [2, 1, undefined, { type: 'navigateBack', delta: 1 }],
+    [2, 3, undefined, HOME]
+  ])('with %i page(s) below, back(%s, %s) goes %o', (below, delta, fallback, expected) => {
+    fakeApp.pages = Array.from({ length: below + 1 }, () => ({ route: 'pages/x/x' }))
+    back(delta, fallback)
+    expect(fakeUni.navigations).toEqual([expected])
+  })
+
+  it('a view handler handing its event as the delta goes back one page', () => {
+    fakeApp.pages = [{ route: 'pages/a/a' }, { route: 'pages/b/b' }]
+    ;(back as (e: unknown) => void)({ type: 'tap' })
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
   })
 })
 

@@ -7,7 +7,10 @@ import type { MapContext } from '@/platform/mapView'
 import { decodeQueryValue } from '@/utils/decodeQuery'
 import { createLatestGate } from '@/utils/latestGate'
 import { isValidPhone } from '@/utils/phone'
-import { toast } from '@/utils/util'
+import { back, toast } from '@/utils/util'
+
+// only the cold-chain form opens the selector: where it lands when nothing is below it
+const COLD_CHAIN_FORM = '/pages/cold/index'
 
 export const ADDRESS_EVENT = 'addressSelected'
 export const MAP_ID = 'addressMap'
@@ -363,11 +366,11 @@ export function createAddressSelector(type: number, services: SelectorServices) 
         return
       }
       uni.$emit(ADDRESS_EVENT, { address: { ...state.address }, type })
-      uni.navigateBack({ delta: 1 })
+      back(1, COLD_CHAIN_FORM)
     },
 
     doBack(): void {
-      uni.navigateBack({ delta: 1 })
+      back(1, COLD_CHAIN_FORM)
     },
 
     dispose(): void {
