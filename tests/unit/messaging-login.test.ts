@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeUni } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
 import { createImChat, imControls, imRuntime, type ImChat } from '@/platform/im'
-import { ensureMessagingLogin, IM_PROFILE_DELAY, loginMessaging, messagingUser } from '@/utils/imSession'
+import { ensureMessagingLogin, IM_PROFILE_DELAY, loginMessaging, messagingUser } from '@/utils/appLaunch'
 
 const USER = { id: 1001, token: 't', mobile: '0812345678', avatar: '/a.png', user_nickname: '小林', sex: 1, im: { userId: 'user_1001', UserSig: 'sig' } }
 const logins = () => imControls.calls().filter((c) => c.name === 'login')

@@ -7,7 +7,7 @@ import type { HomeBanner, HotWord, MerchantTypeEntry, PopupAd, WeatherInfo } fro
 import { handleVerifyLocationPermission } from '@/utils/tnv.location.util'
 import { createMapKit, type RegeoResult } from '@/platform/mapWebService'
 import { getPushClientId } from '@/platform/push'
-import { loginMessaging } from '@/utils/imSession'
+import { loginMessaging } from '@/utils/appLaunch'
 import { watchNetworkStatus } from '@/platform/network'
 import { closeSplashscreen } from '@/platform/splash'
 import { openAppSettings } from '@/platform/systemSettings'
