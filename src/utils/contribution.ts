@@ -2,6 +2,7 @@
 // then 10 ms later the shop page's reload event and the page closes.
 import type { ApiData } from '@/api/map'
 import { uploadPictures, type Upload } from './pictureList'
+import { back, buildPath } from './util'
 
 export const ENABLED_COLOR = '#125FAD'
 export const DISABLED_COLOR = '#AAA'
@@ -12,7 +13,16 @@ export interface ContributionSteps {
   save(urlsJson: string): Promise<ApiData | null>
   /** The reload event the shop page hears. */
   event: 'reloadtjczd' | 'reloadevazd'
+  /** Where the page lands when it was opened first: the shop page it contributes to. */
+  parentUrl?: string
   upload?: Upload
+}
+
+const SHOP_PAGE = '/package-other/pages/findShop/detail/index'
+
+/** The shop page a contribution page belongs to: where it lands when nothing is below it. */
+export function shopPageUrl(storeId: string): string {
+  return storeId ? buildPath({ path: SHOP_PAGE, query: { id: storeId } }) : ''
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -27,6 +37,6 @@ export async function submitContribution(steps: ContributionSteps): Promise<bool
   uni.showToast({ title: String(res.msg ?? ''), icon: 'none' })
   await wait(10)
   uni.$emit(steps.event)
-  uni.navigateBack({ delta: 1 })
+  back(1, steps.parentUrl)
   return true
 }

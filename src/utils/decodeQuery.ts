@@ -15,9 +15,3 @@ export function decodeQueryValue(value: unknown): string {
   // #endif
   return text
 }
-
-/** Leaves the page; the first page of a stack relaunches the home tab instead. */
-export function backOrHome(): void {
-  if (getCurrentPages().length > 1) uni.navigateBack({ delta: 1 })
-  else uni.reLaunch({ url: '/pages/index/index' })
-}

@@ -47,13 +47,19 @@ export function toPath(target: string | PathTarget, needLogin?: boolean): void {
   }
 }
 
+export const HOME_TAB_PATH = '/pages/index/index'
+export const MINE_TAB_PATH = '/pages/mine/mine'
+
 /**
- * Goes back `delta` pages (0 or nothing means one). A page with nothing below it (a reload or a
- * shared link) opens `fallbackUrl`, or the home tab, since going back there would reload it.
+ * Goes back `delta` pages (0 or nothing means one). A page opened first (a reload, a shared link)
+ * has nothing that far below it, and going back there would reload it: then the page's natural
+ * parent opens instead when it names one, else the home tab. A view handler may hand an event
+ * as `delta`; anything but a positive number counts as one.
  */
 export function back(delta?: number, fallbackUrl?: string): void {
-  if (getCurrentPages().length > 1) uni.navigateBack({ delta: delta || 1 })
-  else uni.reLaunch({ url: fallbackUrl || '/pages/index/index' })
+  const steps = typeof delta === 'number' && delta >= 1 ? Math.floor(delta) : 1
+  if (getCurrentPages().length > steps) uni.navigateBack({ delta: steps })
+  else uni.reLaunch({ url: typeof fallbackUrl === 'string' && fallbackUrl !== '' ? fallbackUrl : HOME_TAB_PATH })
 }
 
 export type ToastOptions = UniApp.ShowToastOptions & { duration: number }

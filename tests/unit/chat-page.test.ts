@@ -242,3 +242,38 @@ describe('chat page', () => {
     expect(fakeUni.requestsTo('Push.Send')).toHaveLength(0)
   })
 })
+
+describe('chat page opened first', () => {
+  const USER = { id: 1001, token: 't', mobile: '0812345678', avatar: '/a.png', user_nickname: '小林', sex: 1, im: { userId: 'user_1001', UserSig: 'sig' } }
+
+  beforeEach(() => {
+    // a reload of the page: the home tab's load never ran, the instance is logged out
+    imControls.reset()
+    chat = createImChat(1)
+    imRuntime.chat = chat
+    imControls.setConversationProfile({ conversationID: 'C2Crider_31', type: 'C2C', remark: '', userProfile: { userID: 'rider_31', nick: '骑手阿颂' } })
+    imControls.setHistory('C2Crider_31', [text('h1', '我到楼下了')])
+  })
+
+  it('logs the stored user in first, then shows the title, the history and sends', async () => {
+    fakeUni.storage.set('userinfo', USER)
+    const page = await openChat({ conversationID: 'C2Crider_31' })
+    expect(imControls.calls()[0]).toEqual({ name: 'login', args: [{ userID: 'user_1001', userSig: 'sig' }] })
+    expect(page.wrapper.find('.chat__title').text()).toBe('骑手阿颂')
+    expect(page.wrapper.findAll('.tui-text__bubble').map((b) => b.text())).toEqual(['我到楼下了'])
+    await type(page, '好的')
+    expect(page.wrapper.find('.tui-text__fail').exists()).toBe(false)
+    expect(imControls.sent().map((m) => m.payload.text)).toEqual(['好的'])
+    // a later show finds it logged in
+    page.hook('onShow')
+    await flushPromises()
+    expect(imControls.calls().filter((c) => c.name === 'login')).toHaveLength(1)
+  })
+
+  it('logs nobody in without a signed-in user with a messaging identity', async () => {
+    fakeUni.storage.set('userinfo', { ...USER, im: undefined })
+    const page = await openChat({ conversationID: 'C2Crider_31' })
+    expect(imControls.calls().filter((c) => c.name === 'login')).toHaveLength(0)
+    expect(page.wrapper.find('.chat__title').text()).toBe('')
+  })
+})

@@ -436,7 +436,7 @@ describe('steps no control reaches yet', () => {
   it('line editing sends the line one unit on, re-reads the lines and prices, and leaves when the cart empties', async () => {
     serve()
     const saves: Record<string, unknown>[] = []
-    fakeApp.pages = [{ route: 'package-meishi/pages/cart/index' }]
+    fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'package-meishi/pages/cart/index' }]
     const c = createCheckout({ loadLines, changeLine: async (change) => (saves.push({ ...change }), { code: 0, msg: '', info: [] }) })
     void c.open({ store: JSON.stringify(STORE), type: 'meishi', top_type: '1' })
     await flushPromises()

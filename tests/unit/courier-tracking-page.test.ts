@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { envelope, fakeUni, type RecordedRequest } from './support/fakeUni'
+import { envelope, fakeApp, fakeUni, type RecordedRequest } from './support/fakeUni'
 import { i18nIndex } from '@/locale'
 import type { CourierOrder } from '@/api/orders'
 import type { PayMethod } from '@/api/orders-pay'
@@ -333,6 +333,7 @@ describe('actions', () => {
     fakeUni.route('Orders.Del', () => ({ body: envelope([]) }))
     fakeUni.route('Orders.Cancel', () => ({ body: envelope([]) }))
     fakeUni.answerModals(false, true, true)
+    fakeApp.pages = [{ route: 'package-mine/pages/order/ordermap-ss' }]
     const p = tracking()
     await p.load({ order: '77' })
     await p.doDelateOrder()

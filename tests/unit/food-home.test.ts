@@ -139,6 +139,7 @@ describe('food home page', () => {
     ['a plain opening', {}, 3]
   ])('the back arrow after %s goes back %i page(s)', async (_n, query, delta) => {
     fakeUni.route('FineFood.Home', () => ({ body: envelope([homeRecord()]) }))
+    fakeApp.pages = Array.from({ length: 4 }, () => ({ route: 'package-meishi/pages/index/index' }))
     const page = mountPage(FoodHome, stubs)
     await page.open(query)
     await page.wrapper.find('.head__back').trigger('tap')

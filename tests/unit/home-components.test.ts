@@ -237,6 +237,7 @@ describe('system message page', () => {
   it('shows the message without a type picture for type 3, and relaunches home after a delete as the only page', async () => {
     fakeUni.route('Message.Read', () => ({ body: envelope([message]) }))
     fakeUni.route('Message.Delete', () => ({ body: envelope([]) }))
+    fakeApp.pages = [{ route: 'pages/message/systemMsg' }]
     const page = mountPage(SystemMsg)
     expect(page.wrapper.find('.system-msg__body').exists()).toBe(false)
     await page.open({ id: '5' })

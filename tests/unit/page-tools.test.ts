@@ -45,16 +45,30 @@ describe('toPath and buildPath', () => {
     ])
   })
 
+  const HOME = { type: 'reLaunch', url: '/pages/index/index' }
+  const BOOK = '/package-mine/pages/address/address'
   it.each([
-    { stack: 2, args: [] as [number?, string?], want: { type: 'navigateBack', delta: 1 } },
-    { stack: 3, args: [0] as [number?, string?], want: { type: 'navigateBack', delta: 1 } },
-    { stack: 3, args: [2] as [number?, string?], want: { type: 'navigateBack', delta: 2 } },
-    { stack: 1, args: [] as [number?, string?], want: { type: 'reLaunch', url: '/pages/index/index' } },
-    { stack: 1, args: [2, '/pages/mine/mine'] as [number?, string?], want: { type: 'reLaunch', url: '/pages/mine/mine' } }
-  ])('back($args) with $stack page(s) on the stack', ({ stack, args, want }) => {
-    fakeApp.pages = Array.from({ length: stack }, () => ({ route: 'pages/x/x' }))
-    back(...args)
-    expect(fakeUni.navigations).toEqual([want])
+    // pages below, delta, fallback, where it goes
+    [0, undefined, undefined, HOME],
+    [0, 1, BOOK, { type: 'reLaunch', url: BOOK }],
+    [0, 0, '', HOME],
+    [1, undefined, undefined, { type: 'navigateBack', delta: 1 }],
+    [1, 0, BOOK, { type: 'navigateBack', delta: 1 }],
+    [1, 2, undefined, HOME],
+    [1, 2, BOOK, { type: 'reLaunch', url: BOOK }],
+    [2, 2, BOOK, { type: 'navigateBack', delta: 2 }],
+    [2, 1, undefined, { type: 'navigateBack', delta: 1 }],
+    [2, 3, undefined, HOME]
+  ])('with %i page(s) below, back(%s, %s) goes %o', (below, delta, fallback, expected) => {
+    fakeApp.pages = Array.from({ length: below + 1 }, () => ({ route: 'pages/x/x' }))
+    back(delta, fallback)
+    expect(fakeUni.navigations).toEqual([expected])
+  })
+
+  it('a view handler handing its event as the delta goes back one page', () => {
+    fakeApp.pages = [{ route: 'pages/a/a' }, { route: 'pages/b/b' }]
+    ;(back as (e: unknown) => void)({ type: 'tap' })
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
   })
 })
 

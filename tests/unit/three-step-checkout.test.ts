@@ -30,7 +30,7 @@ async function open(s: Server = {}, type = 'meishi') {
   fakeUni.route('MerchantStoreOrder.Save', () => s.save ?? { body: envelope([{ order_id: 88002, ali: { orderinfo: 'out_trade_no=T9' }, wx: {} }]) })
   fakeUni.route('MerchantStoreOrder.Read', () => envelope([{ id: 88002, status: s.status ?? 0 }]))
   fakeUni.route('/pay/notify', () => ({ ok: true }))
-  fakeApp.pages = [{ route: 'package-meishi/pages/cart/next' }]
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'package-meishi/pages/cart/index' }, { route: 'package-meishi/pages/cart/next' }]
   const p = mountPage(NextPage)
   await p.open({ type, storeID: '101', storeName: encodeURIComponent('建兴酒家'), order_key: 'K7', store_top_type: '1' })
   const w = p.wrapper

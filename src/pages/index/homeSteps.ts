@@ -7,7 +7,7 @@ import type { HomeBanner, HotWord, MerchantTypeEntry, PopupAd, WeatherInfo } fro
 import { handleVerifyLocationPermission } from '@/utils/tnv.location.util'
 import { createMapKit, type RegeoResult } from '@/platform/mapWebService'
 import { getPushClientId } from '@/platform/push'
-import { imRuntime } from '@/platform/im'
+import { loginMessaging } from '@/utils/appLaunch'
 import { watchNetworkStatus } from '@/platform/network'
 import { closeSplashscreen } from '@/platform/splash'
 import { openAppSettings } from '@/platform/systemSettings'
@@ -42,8 +42,6 @@ export interface UpdateAnswer {
 
 /** Delay between closing the address sheets and writing "userlocation". */
 export const USER_LOCATION_DELAY = 500
-/** Delay between the messaging login and its profile update. */
-export const IM_PROFILE_DELAY = 2000
 /** Time after a pull before its indicator ends. */
 export const PULL_DOWN_END = 1500
 
@@ -296,22 +294,6 @@ export function createHomeTab(deps: HomeTabDeps) {
 
   // ---- load step ----
 
-  function loginToIM(user: UserInfo): void {
-    const chat = imRuntime.chat
-    const im = user.im
-    if (!chat || !im) return
-    const ignore = () => undefined
-    try {
-      chat.login({ userID: im.userId, userSig: im.UserSig }).then(() => {
-        setTimeout(() => {
-          chat.updateMyProfile({ avatar: user.avatar, nick: user.user_nickname, selfSignature: '' }).catch(ignore)
-        }, IM_PROFILE_DELAY)
-      }, ignore)
-    } catch {
-      // a failed login shows nothing; the next load tries again
-    }
-  }
-
   function registerPush(): void {
     getPushClientId().then(
       (cid) => {
@@ -343,7 +325,7 @@ export function createHomeTab(deps: HomeTabDeps) {
     const user = storedUser()
     if (user && isHomeSignedIn(user)) {
       registerPush()
-      loginToIM(user)
+      void loginMessaging(user)
     } else {
       uni.showTabBar({ fail: () => undefined })
     }

@@ -1,4 +1,5 @@
 import type { CountryCodeEntry, CountryCodeSections } from '@/api/login'
+import { back } from '@/utils/util'
 
 /** The headings and their lists, in the order the server's record lists them. */
 export function countrySections(info: unknown): { keyArray: string[]; valueArray: CountryCodeEntry[][] } {
@@ -20,7 +21,7 @@ export function chooseCountryCode(code: string): Promise<boolean> {
       key: 'countryCode',
       data: code,
       success: () => {
-        uni.navigateBack({ delta: 1 })
+        back()
         resolve(true)
       },
       fail: () => resolve(false)

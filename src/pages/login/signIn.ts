@@ -18,6 +18,7 @@ import {
   type OneTapStyle
 } from '@/platform/univerify'
 import { callCloudFunction, type PhoneNumberResult } from '@/platform/cloudFunction'
+import { back } from '@/utils/util'
 
 export const AGREEMENT_TOAST = '请阅读并同意相关协议'
 export const SIGNING_IN = '正在登录'
@@ -104,8 +105,7 @@ export function saveLocalReturning(user: UserInfo, isThird: boolean): void {
   uni.setStorage({ key: 'userinfo', data: user })
   setTimeout(() => {
     if (isThird && hasNoMobile(user)) uni.navigateTo({ url: BIND_PHONE_PAGE })
-    else if (getCurrentPages().length <= 1) uni.reLaunch({ url: HOME_PAGE })
-    else uni.navigateBack({ delta: 1 })
+    else back()
   }, SAVE_DELAY)
 }
 

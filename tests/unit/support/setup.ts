@@ -7,7 +7,9 @@ import { createGlobalData } from '@/utils/globalData'
 beforeEach(() => {
   fakeUni.reset()
   fakeApp.globalData = createGlobalData() as unknown as Record<string, unknown>
-  fakeApp.pages = [{ route: 'pages/index/index' }]
+  // a page under test was opened from pages before it, as the app opens it (two below it, for the
+  // steps that go back two); a test of a page opened first sets a stack of its own
+  fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'pages/index/index' }, { route: 'pages/index/index' }]
 })
 
 afterEach(() => {

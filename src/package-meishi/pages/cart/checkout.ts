@@ -10,6 +10,7 @@ import type { PayMethod } from '@/api/orders-pay'
 import { http } from '@/toolClass/LxToolClass'
 import { decodeQueryValue } from '@/utils/decodeQuery'
 import { createShownFlag, firstRecord, landOnOrders, readOrderPaid, requestOrderNotices, settlePlacedOrder, type PayDeps } from './payOutcome'
+import { back } from '@/utils/util'
 
 export const CHECKOUT_ROUTE = 'package-meishi/pages/cart/index'
 export const ADDRESS_BOOK = '/package-mine/pages/address/address'
@@ -555,7 +556,7 @@ export function createCheckout(deps: CheckoutDeps) {
     jianshuliang: (line: CheckoutLine) => changeLineBy(line, -1),
     changeNums,
     getWechatTemplate: requestOrderNotices,
-    doBack: () => uni.navigateBack({ delta: 1 })
+    doBack: () => back()
   }
 }
 

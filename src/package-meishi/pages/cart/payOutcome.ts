@@ -5,6 +5,8 @@ import type { PlacedOrder } from '@/api/checkout'
 import { http } from '@/toolClass/LxToolClass'
 import { requestPayment, type PaymentOutcome, type PaymentRequest } from '@/platform/payment'
 import { requestSubscribeMessage } from '@/platform/subscribeMessage'
+import {  } from '@/utils/util'
+import { back as leave } from '@/utils/util'
 
 export const ORDERS_TAB = '/pages/order/order'
 export const PAID_STATUS = 1
@@ -101,7 +103,7 @@ export function createShownFlag(route: string) {
     /** Goes back only while the page is shown. */
     back(delta: number): void {
       const top = getCurrentPages().at(-1)?.route
-      if (shown && (top === undefined || top === route)) uni.navigateBack({ delta })
+      if (shown && (top === undefined || top === route)) leave(delta)
     }
   }
 }

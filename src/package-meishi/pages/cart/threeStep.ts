@@ -8,6 +8,7 @@ import { http } from '@/toolClass/LxToolClass'
 import { decodeQueryValue } from '@/utils/decodeQuery'
 import type { CheckoutLine } from './checkout'
 import { createShownFlag, firstRecord, landOnOrders, readOrderPaid, requestOrderNotices, settlePlacedOrder, type PayDeps } from './payOutcome'
+import { back } from '@/utils/util'
 
 export const THREE_STEP_ROUTE = 'package-meishi/pages/cart/next'
 
@@ -127,5 +128,5 @@ export function createThreeStepCheckout(deps: ThreeStepDeps) {
   }
 
 
-  return { state, open, choose, xiadan, onShow, setShown: view.set, getWechatTemplate: requestOrderNotices, doBack: () => uni.navigateBack({ delta: 1 }) }
+  return { state, open, choose, xiadan, onShow, setShown: view.set, getWechatTemplate: requestOrderNotices, doBack: () => back() }
 }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { UploadedFile } from '@/api'
 import { http, uploadFileSettled } from '@/toolClass/LxToolClass'
 import { createSubmitGuard } from '@/utils/submitOnce'
+import { back, MINE_TAB_PATH } from '@/utils/util'
 
 export const MAX_FEEDBACK_LENGTH = 500
 export const BACK_DELAY = 500
@@ -53,7 +54,7 @@ export function createFeedback(upload: Upload = uploadFileSettled) {
       const res = await http.sendRequestSettled('Feedback.Add', { content: state.yijian, thumb: state.imgname })
       if (!res || Number(res.code) !== 0) return
       sent = true
-      setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY)
+      setTimeout(() => back(1, MINE_TAB_PATH), BACK_DELAY)
     })
   }
 

@@ -2,10 +2,10 @@
 // opening the store in the system map and the operations only this page carries.
 import { http } from '@/toolClass/LxToolClass'
 import { globalData } from '@/utils/globalData'
-import { backOrHome } from '@/utils/decodeQuery'
 import { confirmModal, doSJMap as openStoreMap } from '@/components/orderlist/orderActions'
 import { createCourierOrderPage, type CourierPageDeps } from './courierOrderPage'
 import { hasMapPlace } from './courierOrderRules'
+import { back } from '@/utils/util'
 
 export type DetailDeps = Omit<CourierPageDeps, 'reminderToast' | 'contactAtEveryRead' | 'onRecord'>
 
@@ -21,7 +21,7 @@ export function createCourierDetail(deps: DetailDeps) {
   async function doCancleApplyReturnMoney(): Promise<void> {
     if (!(await confirmModal('是否确定取消退款申请', '确定'))) return
     const res = await http.sendRequest('Orders.Cancelrefund', { orderid: page.state.order })
-    if (res.code === 0) backOrHome()
+    if (res.code === 0) back()
   }
 
   function doLianxiPingtai(): void {

@@ -8,7 +8,8 @@ import type { I18nIndex } from '@/locale'
 import { http } from '@/toolClass/LxToolClass'
 import { dial } from '@/platform/phoneCall'
 import { requestPayment, type PaymentOutcome, type PaymentRequest } from '@/platform/payment'
-import { backOrHome, decodeQueryValue } from '@/utils/decodeQuery'
+import { decodeQueryValue } from '@/utils/decodeQuery'
+import { back } from '@/utils/util'
 import { confirmModal, courierContact, createPayCountdown, firstOf, paidToast, payExistingOrder, payFailedToast, type PayResult } from '@/components/orderlist/orderActions'
 import { contactEntries, contactIds, detailsScrollHeight, shownStatus, type ContactEntry } from './courierOrderRules'
 
@@ -128,7 +129,7 @@ export function createCourierOrderPage(deps: CourierPageDeps) {
 
   async function requestCancle(method: 'Orders.Cancel' | 'Orders.Del'): Promise<void> {
     const res = await http.sendRequest(method, { orderid: state.order })
-    if (res.code === 0) backOrHome()
+    if (res.code === 0) back()
   }
 
   async function doCancleOrder(): Promise<void> {
@@ -181,7 +182,7 @@ export function createCourierOrderPage(deps: CourierPageDeps) {
   }
 
   function doBack(): void {
-    backOrHome()
+    back()
   }
 
   function unload(): void {

@@ -25,6 +25,7 @@ import {
   type EvaluationLine
 } from './evaluationForm'
 import { MAX_PICTURES, createUploadTracker, pickerCount, picturesToStart, type LoadingMark, type UploadOne } from './evaluationUploads'
+import { back } from '@/utils/util'
 
 export interface EvaluationDeps {
   upload?: UploadOne
@@ -124,7 +125,7 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
     if (res.code !== 0) {
       // a page opened over this one meanwhile stays where it is
       backTimer = setTimeout(() => {
-        if (topRoute() === route) uni.navigateBack({ delta: 1 })
+        if (topRoute() === route) back()
       }, 1000)
       return
     }
@@ -274,7 +275,7 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
         product_json: s.product_json
       })
       const res = await http.sendRequestSettled('MerchantStoreOrderEvaluate.Save', fields)
-      if (res && res.code === 0) uni.navigateBack({ delta: 1 })
+      if (res && res.code === 0) back()
     })
   }
 
@@ -307,7 +308,7 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
     riderFocus,
     nothing: () => undefined,
     doSubmit,
-    doBack: () => uni.navigateBack({ delta: 1 })
+    doBack: () => back()
   }
 }
 

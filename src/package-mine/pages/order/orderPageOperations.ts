@@ -3,7 +3,7 @@ import type { MerchantOrder } from '@/api/orders'
 import { http } from '@/toolClass/LxToolClass'
 import { globalData } from '@/utils/globalData'
 import { confirmModal } from '@/components/orderlist/orderActions'
-import { backOrHome } from '@/utils/decodeQuery'
+import { back } from '@/utils/util'
 
 const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
@@ -53,12 +53,12 @@ export function orderPageOperations(orderId: () => string, order: () => (Merchan
     async doDelateOrder(): Promise<void> {
       if (!(await confirmModal('是否确定删除订单', '确定'))) return
       const res = await http.sendRequest('Orders.Del', { orderid: orderId() })
-      if (res.code === 0) backOrHome()
+      if (res.code === 0) back()
     },
     async doCancleApplyReturnMoney(): Promise<void> {
       if (!(await confirmModal('是否确定取消退款申请', '确定'))) return
       const res = await http.sendRequest('Orders.Cancelrefund', { orderid: orderId() })
-      if (res.code === 0) backOrHome()
+      if (res.code === 0) back()
     },
     doPingjia(): void {
       uni.navigateTo({ url: '/package-mine/pages/order/orderEvaluate?orderID=' + q(orderId()) })

@@ -373,7 +373,7 @@ export function createAddressSelector(type: number, services: SelectorServices) 
     },
 
     doBack(): void {
-      uni.navigateBack({ delta: 1 })
+      back(1, COLD_CHAIN_FORM)
     },
 
     dispose(): void {
