@@ -373,7 +373,7 @@ export function createAddressSelector(type: number, services: SelectorServices) 
     },
 
     doBack(): void {
-      back(1, COLD_CHAIN_FORM)
+      back(1, COLD_FORM_URL)
     },
 
     dispose(): void {
