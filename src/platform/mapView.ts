@@ -72,3 +72,36 @@ export interface MarkerCallout {
 export function isAlwaysShown(callout: unknown): callout is MarkerCallout {
   return !!callout && typeof callout === 'object' && (callout as MarkerCallout).display === 'ALWAYS'
 }
+
+// ---- region changes ----
+
+/**
+ * A region change as the map component hands it to pages, on both renderers: `type` is the phase
+ * ("begin" or "end"), `causedBy` its cause. A gesture begins with "gesture" and ends with "drag" or
+ * "scale"; a move made through the map's context begins and ends with "update". Where the runtime
+ * names no phase (the web-view map of the phone's non-native pages), `type` is the event's own name.
+ */
+export interface RegionChange {
+  type: string
+  causedBy?: string
+  detail: { type: string; causedBy?: string }
+}
+
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined)
+
+/** Any runtime's region-change event (phase and cause in `detail`, at the top, or both) in the one shape. */
+export function regionChangeOf(raw: unknown): RegionChange {
+  const e = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const d = e.detail && typeof e.detail === 'object' ? (e.detail as Record<string, unknown>) : {}
+  const type = textOf(d.type) ?? textOf(e.type) ?? 'regionchange'
+  const causedBy = textOf(d.causedBy) ?? textOf(e.causedBy)
+  return { type, causedBy, detail: { type, causedBy } }
+}
+
+/** The end of a drag by the user's finger; not a zoom, and not a move made by the page itself. */
+export function isUserDragEnd(raw: unknown): boolean {
+  const e = regionChangeOf(raw)
+  return e.type === 'end' && e.causedBy === 'drag'
+}
+
+// ---- end region changes ----

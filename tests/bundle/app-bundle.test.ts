@@ -60,3 +60,29 @@ describe('the phone bundle', () => {
     expect(service).not.toContain(marker)
   })
 })
+
+// The natively rendered pages are compiled apart from the app service, each with its own copy of the
+// kit's settings and its styles inlined into its script: nothing there may reach for the kit's CDN.
+describe('the native pages of the phone bundle', () => {
+  const nativePages = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.nvue'))
+    .map((f) => f.replace(/\.nvue$/, '.js'))
+
+  it('are all compiled', () => {
+    expect(nativePages.length).toBeGreaterThan(0)
+    expect(nativePages.filter((f) => !existsSync(path.join(APP, f)))).toEqual([])
+  })
+
+  it.each(nativePages)('%s loads no font from a CDN', (page) => {
+    const script = readFileSync(path.join(APP, page), 'utf8')
+    expect(script.match(/https?:\/\/[^'"`)\s]*\.(?:ttf|woff2?|otf)/g) ?? []).toEqual([])
+    expect(script).not.toContain('at.alicdn.com')
+  })
+
+  it('register the kit\'s icon font from the file the app ships', () => {
+    const registering = nativePages.filter((page) => readFileSync(path.join(APP, page), 'utf8').includes('uicon-iconfont'))
+    expect(registering).not.toEqual([])
+    for (const page of registering) expect(readFileSync(path.join(APP, page), 'utf8')).toContain('iconUrl:"/static/upicon.ttf"')
+    expect(existsSync(path.join(APP, 'static/upicon.ttf'))).toBe(true)
+  })
+})

@@ -13,7 +13,7 @@ import {
   type SelectorServices
 } from '@/package-shansong/components/address-selector/addressSelector'
 import type { InputTip, RegeoResult } from '@/platform/mapWebService'
-import type { MapCentre } from '@/platform/mapView'
+import { getMapContext, isUserDragEnd, regionChangeOf, type MapCentre, type RegionChange } from '@/platform/mapView'
 
 /** A reverse-geocoding answer as the map service gives it. */
 function regeo(p: Partial<GeocodeHit> & { latitude: number; longitude: number }): RegeoResult[] {
@@ -341,19 +341,70 @@ describe('map view taps and labels in the web build', () => {
     expect(mountMap().findAll('.lx-map__label').map((l) => l.text())).toEqual(['装货: 暹罗广场'])
   })
 
-  it('reports a press without a drag as a tap, and a drag as a region change only', async () => {
+  // what the page listens to once uni has turned its `@tap` into `click`
+  it('reports a press without a drag as a click and no region change, and a drag as a region change only', async () => {
     const map = mountMap()
     const web = map.find('.lx-map--web')
     await web.trigger('mousedown', { clientX: 100, clientY: 100 })
     await web.trigger('mouseup')
     await web.trigger('tap')
-    expect(map.emitted('tap')).toHaveLength(1)
+    expect(map.emitted('click')).toHaveLength(1)
+    expect(map.emitted('tap')).toBeUndefined()
+    expect(map.emitted('regionchange')).toBeUndefined()
 
     await web.trigger('mousedown', { clientX: 100, clientY: 100 })
+    await web.trigger('mousemove', { clientX: 130, clientY: 100 })
     await web.trigger('mousemove', { clientX: 160, clientY: 100 })
     await web.trigger('mouseup')
     await web.trigger('tap')
-    expect(map.emitted('tap')).toHaveLength(1)
-    expect(map.emitted('regionchange')!.at(-1)).toEqual([{ type: 'end', causedBy: 'drag', detail: { type: 'end', causedBy: 'drag' } }])
+    expect(map.emitted('click')).toHaveLength(1)
+    expect(map.emitted('regionchange')).toEqual([
+      [{ type: 'begin', causedBy: 'gesture', detail: { type: 'begin', causedBy: 'gesture' } }],
+      [{ type: 'end', causedBy: 'drag', detail: { type: 'end', causedBy: 'drag' } }]
+    ])
+  })
+
+  it('reports its zoom buttons and the page\'s own moves as the native map does, none of them a drag', async () => {
+    const map = mountMap()
+    await map.findAll('.lx-map__zoom-btn')[0].trigger('tap')
+    getMapContext('addressMap').moveToLocation({ latitude: 13.7, longitude: 100.5 })
+    const reports = (map.emitted('regionchange') ?? []).map(([e]) => e as RegionChange)
+    expect(reports.map((e) => [e.detail.type, e.detail.causedBy])).toEqual([
+      ['begin', 'gesture'],
+      ['end', 'scale'],
+      ['begin', 'update'],
+      ['end', 'update']
+    ])
+    expect(reports.filter(isUserDragEnd)).toEqual([])
+    expect(map.emitted('click')).toBeUndefined()
+  })
+})
+
+describe('region changes as each renderer reports them', () => {
+  // the native map's event carries phase and cause in `detail` (and may repeat them at the top); the
+  // web runtime's in `detail` under the event's own `type`; the web-view map of the phone's other pages names neither
+  it.each([
+    ['a native drag ending', { type: 'regionchange', detail: { type: 'end', causedBy: 'drag' } }, { type: 'end', causedBy: 'drag' }, true],
+    ['the same with phase and cause at the top too', { type: 'end', causedBy: 'drag', detail: { type: 'end', causedBy: 'drag' } }, { type: 'end', causedBy: 'drag' }, true],
+    ['phase and cause at the top only', { type: 'end', causedBy: 'drag' }, { type: 'end', causedBy: 'drag' }, true],
+    ['a gesture beginning', { type: 'regionchange', detail: { type: 'begin', causedBy: 'gesture' } }, { type: 'begin', causedBy: 'gesture' }, false],
+    ['a pinch ending', { type: 'regionchange', detail: { type: 'end', causedBy: 'scale' } }, { type: 'end', causedBy: 'scale' }, false],
+    ['the page moving the map', { type: 'regionchange', detail: { type: 'end', causedBy: 'update' } }, { type: 'end', causedBy: 'update' }, false],
+    ['a web-view map naming neither', { type: 'regionchange', detail: {} }, { type: 'regionchange', causedBy: undefined }, false],
+    ['nothing usable', null, { type: 'regionchange', causedBy: undefined }, false]
+  ])('%s', (_what, raw, phase, dragEnd) => {
+    expect(regionChangeOf(raw)).toEqual({ ...phase, detail: phase })
+    expect(isUserDragEnd(raw)).toBe(dragEnd)
+  })
+
+  it('the selector looks the centre up only at the end of a user drag', async () => {
+    const svc = services()
+    const sel = createAddressSelector(0, svc.s)
+    for (const e of [{ type: 'regionchange', detail: { type: 'begin', causedBy: 'gesture' } }, { type: 'regionchange', detail: { type: 'end', causedBy: 'update' } }, { type: 'regionchange', detail: { type: 'end', causedBy: 'scale' } }, { type: 'regionchange', detail: {} }]) {
+      await sel.onMapChange(e)
+    }
+    expect(svc.regeoCalls).toEqual([])
+    await sel.onMapChange({ type: 'regionchange', detail: { type: 'end', causedBy: 'drag' } })
+    expect(svc.regeoCalls).toEqual(['100.5,13.75'])
   })
 })

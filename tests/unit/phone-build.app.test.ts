@@ -61,7 +61,7 @@ describe('the map on the phone', () => {
     })
     const selector = mount(AddressSelector, {
       props: { type: 0, initialAddress: { title: '暹罗广场', place: '曼谷-巴吞旺-暹罗广场', lat: 13.7455, lng: 100.5343 } },
-      global: { stubs: { 'u-icon': true, 'u-input': true, 'u-popup': true, 'u-search': true } }
+      global: { stubs: { 'u-icon': true, 'up-input': true, 'u-popup': true, 'u-search': true } }
     })
     await flushPromises()
     expect(looked).toEqual([])

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ColdChainAddress } from '@/api/coldChain'
 import type { InputTip, RegeoResult } from '@/platform/mapWebService'
-import type { MapContext } from '@/platform/mapView'
+import { isUserDragEnd, type MapContext } from '@/platform/mapView'
 import { decodeQueryValue } from '@/utils/decodeQuery'
 import { createLatestGate } from '@/utils/latestGate'
 import { isValidPhone } from '@/utils/phone'
@@ -297,10 +297,9 @@ export function createAddressSelector(type: number, services: SelectorServices) 
       return Promise.resolve()
     },
 
-    onMapChange(e: { type?: string; causedBy?: string; detail?: { type?: string; causedBy?: string } }): Promise<void> {
-      const kind = e?.detail?.type ?? e?.type
-      const cause = e?.detail?.causedBy ?? e?.causedBy
-      if (cause !== 'drag' || kind !== 'end') return Promise.resolve()
+    /** Only the end of the user's drag looks up the centre; zooms and the page's own moves do not. */
+    onMapChange(e: unknown): Promise<void> {
+      if (!isUserDragEnd(e)) return Promise.resolve()
       return lookUpCentre()
     },
 
