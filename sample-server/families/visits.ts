@@ -6,6 +6,7 @@ import { distanceMetres } from './address'
 import { finderState, PAGE_SIZE } from './finder'
 import { seedStores } from './home'
 import type { StoreFootRecord, StoreLikeRecord, VisitedStore } from '../../src/api/mine'
+import { bangkokMinute } from '../bangkokTime'
 
 interface Like {
   id: number
@@ -83,12 +84,7 @@ function idList(text: string | undefined): string[] | null {
   }
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-export function footprintTime(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+export const footprintTime = bangkokMinute
 
 export default defineFamily((ctx) => {
   for (const store of homeStores()) storeDirectory(ctx).set(String(store.id), store)

@@ -3,6 +3,8 @@
 import type { MerchantOrder, OrderLine } from '../../src/api/merchantOrder'
 import type { CourierOrder } from '../../src/api/courier'
 import { IM_MERCHANT, IM_RIDER } from './imAccounts'
+import { courierStatusText } from '../courierOrders'
+import { bangkokClock, bangkokMinute } from '../bangkokTime'
 
 const img = (name: string) => '/img/home/' + name + '.svg'
 
@@ -114,25 +116,26 @@ export function seedMerchantOrders(): SeedMerchantOrder[] {
 type CourierSeed = Omit<CourierOrder, 'orderno'>
 
 const KIND_NAMES: Record<number, string> = { 1: '帮我送', 2: '帮我取', 3: '帮我买', 4: '帮我排队', 5: '帮我办' }
-const STATUS_DES: Record<number, string> = { 1: '待支付', 2: '待接单', 3: '骑手正在取件', 4: '骑手正在配送', 6: '已完成', 10: '已关闭' }
 
 function courier(id: number, type: number, status: number, money: string, minutesAgo: number, now: number): CourierSeed {
   const withRider = status === 3 || status === 4 || status === 6
+  const placedMs = now - minutesAgo * 60000
   return {
     id,
     type,
     status,
-    status_des: STATUS_DES[status],
+    status_des: courierStatusText(type, status),
     prepaytime: status === 1 ? 900 : 0,
     show_reminder: status === 2 ? 1 : 0,
     is_reminder: 0,
     isevaluate: 0,
-    forecast_time: withRider ? '预计 30 分钟送达' : '',
+    // on the way: the expected arrival; finished: when it was done, after it was placed
+    forecast_time: status === 6 ? bangkokMinute(placedMs + 50 * 60000) : withRider ? bangkokClock(now + 30 * 60000) : '',
     tips: type === 1 || type === 2 ? '文件 1KG' : '',
     des: KIND_NAMES[type],
-    add_time: new Date(now - minutesAgo * 60000 + 7 * 3600000).toISOString().slice(0, 16).replace('T', ' '),
+    add_time: bangkokMinute(placedMs),
     pay_type: status === 1 ? '' : '余额支付',
-    service_time: '立即',
+    service_time: bangkokMinute(placedMs + 30 * 60000),
     f_name: 'Central World',
     f_addr: '4楼 服务台',
     pick_name: '林先生',
