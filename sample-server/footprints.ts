@@ -48,3 +48,9 @@ export function addFootprint(ctx: SampleContext, uid: string, storeId: string | 
   }
   return print
 }
+
+/** A signed-in user opened a store's page: it joins their footprints. */
+export function visitStore(ctx: SampleContext, params: Record<string, string | undefined>, storeId: string | number): void {
+  const user = ctx.userOf(params)
+  if (user) addFootprint(ctx, String(user.id), storeId)
+}

@@ -7,6 +7,9 @@ import { finderState, PAGE_SIZE } from './finder'
 import { seedStores } from './home'
 import type { StoreFootRecord, StoreLikeRecord, VisitedStore } from '../../src/api/mine'
 import { bangkokMinute } from '../bangkokTime'
+import { FOOD_STORES } from '../seed/food'
+import { MARKET_STORES, STORE_CATEGORIES } from '../seed/market'
+import { SERVICE_STORES, storePicture } from '../seed/service'
 
 interface Like {
   id: number
@@ -34,6 +37,19 @@ export function homeStores(): DirectoryStore[] {
     const [circle_name, lat, lng] = place
     return [{ id: s.id, top_type_id: s.top_type_id, thumb: s.thumb, use_name: s.name, stars: s.stars, type_name: s.store_type_name ?? '', circle_name, lat, lng }]
   })
+}
+
+/** The district an address names (its word ending in "区"), else the city. */
+const districtOf = (address: string): string => /([^\s,，]+区)/.exec(address)?.[1] ?? '曼谷'
+
+/** Every other seeded store page a user can open (food, supermarket lines, services), so its visit lists too. */
+export function pageStores(): DirectoryStore[] {
+  const categories = new Map(STORE_CATEGORIES.map((c) => [c.id, c.use_name]))
+  return [
+    ...FOOD_STORES.map((s) => ({ id: s.id, top_type_id: s.top_type_id, thumb: s.thumb, use_name: s.name, stars: s.stars, type_name: '美食', circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) })),
+    ...MARKET_STORES.map((s) => ({ id: s.id, top_type_id: s.top_type_id, thumb: s.thumb, use_name: s.name, stars: s.stars, type_name: categories.get(s.category_id) ?? '', circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) })),
+    ...SERVICE_STORES.map((s) => ({ id: s.id, top_type_id: 3, thumb: storePicture(s), use_name: s.name, stars: s.stars, type_name: s.type_name, circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) }))
+  ]
 }
 
 const SEED_USER = '1001'
@@ -87,6 +103,7 @@ function idList(text: string | undefined): string[] | null {
 export const footprintTime = bangkokMinute
 
 export default defineFamily((ctx) => {
+  for (const store of pageStores()) storeDirectory(ctx).set(String(store.id), store)
   for (const store of homeStores()) storeDirectory(ctx).set(String(store.id), store)
   // the seeded user liked one store of each of several lines, oldest first
   const likes = likesOf(ctx)
