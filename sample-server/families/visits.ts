@@ -1,7 +1,7 @@
 // Liked stores and footprints of the personal pages: the finder's likes listed with their stores,
 // and each user's footprints, over the home tab's stores of several business lines and the finder's shops.
 import { defineFamily, fail, ok, type SampleContext } from '../context'
-import { addFootprint, footprintsOf, storeDirectory, type DirectoryStore } from '../footprints'
+import { addFootprint, byLatestVisit, footprintsOf, storeDirectory, type DirectoryStore } from '../footprints'
 import { distanceMetres } from './address'
 import { finderState, PAGE_SIZE } from './finder'
 import { seedStores } from './home'
@@ -130,7 +130,7 @@ export default defineFamily((ctx) => {
         if (!user) return fail(700, '请先登录')
         const from = origin(p)
         const rows: StoreFootRecord[] = []
-        for (const print of [...footprintsOf(ctx)].sort((a, b) => b.at - a.at)) {
+        for (const print of [...footprintsOf(ctx)].sort(byLatestVisit)) {
           if (print.uid !== String(user.id)) continue
           const store = storeOf(ctx, print.store_id)
           if (store) rows.push({ id: print.id, updatetime: footprintTime(print.at), store: shown(store, from) })
