@@ -115,6 +115,18 @@ describe('what the sample server writes just after midnight in Bangkok', () => {
     expect(seeded).toMatchObject({ add_time: '2026-12-28 19:58:30', appointment_time: '2026-12-30 上午 06:00-12:00' })
   })
 
+  it('places a store order at the Bangkok time, at the top of the food list', async () => {
+    at(JUST_AFTER_MIDNIGHT)
+    for (let i = 0; i < 2; i++) expect((await api('MerchantStoreCart.Save', { product_id: 10104, cart_num: 1 })).code).toBe(0)
+    const lines = (await api<{ id: number }[][]>('MerchantStoreCart.Index', { store_id: 101 })).info[0]
+    const confirmed = await api<{ order_key: string }[]>('MerchantStoreCart.Confirm', { cart_id: JSON.stringify(lines.map((l) => l.id)), store_id: 101, type: 1, address_id: 501, red_packet_id: '0', serve_id: '', scheduled_time: 0 })
+    const placed = await api<{ order_id: number }[]>('MerchantStoreOrder.Save', { order_key: confirmed.info[0].order_key, pay_type: 0 })
+    expect(placed.code).toBe(0)
+    const list = (await api<{ id: number; add_time: string; order_id: string }[][]>('MerchantStoreOrder.Search', { top_type_id: 1, p: 1 })).info[0]
+    expect(list[0]).toMatchObject({ id: placed.info[0].order_id, add_time: '2026-12-29 00:58' })
+    expect(list[0].order_id).toMatch(/^M202612290058/)
+  })
+
   it('tells a red packet ending today by the Bangkok day', async () => {
     at(JUST_AFTER_MIDNIGHT)
     const lists = (await api<{ use: { list: { name: string; endtime: string; past_today: number }[] } }[]>('MerchantRedPacketUsers.Index', { pay_price: 0 })).info[0]
