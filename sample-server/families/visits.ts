@@ -10,6 +10,7 @@ import { bangkokMinute } from '../bangkokTime'
 import { FOOD_STORES } from '../seed/food'
 import { MARKET_STORES, STORE_CATEGORIES } from '../seed/market'
 import { SERVICE_STORES, storePicture } from '../seed/service'
+import { findStore } from '../carts'
 
 interface Like {
   id: number
@@ -65,7 +66,11 @@ function storeOf(ctx: SampleContext, id: string | number): DirectoryStore | unde
   const known = storeDirectory(ctx).get(String(id))
   if (known) return known
   const shop = finderState(ctx)?.shops.find((s) => String(s.id) === String(id))
-  if (!shop) return undefined
+  if (!shop) {
+    // any other store with a page of its own, as the carts know it
+    const store = findStore(ctx, id)
+    return store && { id: store.id, top_type_id: store.top_type_id, thumb: store.thumb, use_name: store.name, stars: store.stars, type_name: '', circle_name: districtOf(store.address), lat: Number(store.lat), lng: Number(store.lng) }
+  }
   const { thumb, name, stars, type_name, circle_name, lat, lng } = shop
   return { id: shop.id, top_type_id: 4, thumb, use_name: name, stars, type_name: type_name ?? '', circle_name, lat, lng }
 }

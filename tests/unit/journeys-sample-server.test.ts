@@ -7,6 +7,7 @@ import { createSampleServer, type SampleServer } from '../../sample-server/serve
 import { conversationProfile, imRelayState } from '../../sample-server/families/im'
 import { timeSlotDays } from '../../sample-server/families/courier'
 import { SAMPLE_VIDEO } from '../../sample-server/media'
+import { EXTRA_FOOD_STORES } from '../../sample-server/seed/discovery'
 import { FOOD_GOODS, GOODS_EVALUATIONS } from '../../sample-server/seed/food'
 import { MARKET_GOODS_EVALUATIONS } from '../../sample-server/seed/market'
 import { ITEM_EVALUATIONS } from '../../sample-server/seed/service'
@@ -54,6 +55,7 @@ describe('sample server for the journeys', () => {
   })
 
   it('lists a visit to a food, supermarket, service and shop-finder store page as a footprint, newest first', async () => {
+    await api('FineFood.GetStoreDetail', { id: EXTRA_FOOD_STORES[0].id })
     await api('FineFood.GetStoreDetail', { id: 101 })
     await api('Supermarket.StoreHome', { id: 502 })
     await api('Serve.GetStoreDetail', { id: 302 })
@@ -61,11 +63,12 @@ describe('sample server for the journeys', () => {
     // a goods page reads its store's detail too, but is no visit of the supermarket store page
     await api('Supermarket.GetStoreDetail', { id: 503 })
     const rows = (await api<{ store: { id: number; top_type_id: number; use_name: string } }[][]>('MerchantStoreFoot.Index', { p: 1 })).info[0]
-    expect(rows.slice(0, 4).map((r) => [r.store.id, r.store.top_type_id])).toEqual([
+    expect(rows.slice(0, 5).map((r) => [r.store.id, r.store.top_type_id])).toEqual([
       [4001, 4],
       [302, 3],
       [502, 5],
-      [101, 1]
+      [101, 1],
+      [EXTRA_FOOD_STORES[0].id, 1]
     ])
     expect(rows.map((r) => r.store.id)).not.toContain(503)
     expect(rows.every((r) => r.store.use_name !== '')).toBe(true)
