@@ -1,7 +1,8 @@
 // Delivery and pickup times of the sample checkout, in Bangkok time (UTC+7, no daylight saving).
 import type { TimeSlot, TimeSlotDay } from '../src/api/checkout'
+import { bangkokClock, bangkokMidnight } from './bangkokTime'
 
-export const BANGKOK_OFFSET_MS = 7 * 3600 * 1000
+export { BANGKOK_OFFSET_MS } from './bangkokTime'
 const SLOT_MINUTES = 30
 const PICKUP_READY_MINUTES = 15
 
@@ -21,16 +22,7 @@ export function deliveryMinutes(distanceM: number): number {
   return 25 + Math.ceil(Math.max(0, distanceM) / 1000) * 5
 }
 
-/** Midnight of the Bangkok day of `ms`, as epoch milliseconds. */
-function bangkokMidnight(ms: number): number {
-  const local = ms + BANGKOK_OFFSET_MS
-  return local - (local % 86400000) - BANGKOK_OFFSET_MS
-}
-
-export function clockText(ms: number): string {
-  const d = new Date(ms + BANGKOK_OFFSET_MS)
-  return String(d.getUTCHours()).padStart(2, '0') + ':' + String(d.getUTCMinutes()).padStart(2, '0')
-}
+export const clockText = bangkokClock
 
 function roundUp(ms: number, minutes: number): number {
   const step = minutes * 60000

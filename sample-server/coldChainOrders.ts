@@ -1,6 +1,7 @@
 // Cold-chain bookings by user, kept in `ctx.shared` for the families that list orders.
 import type { SampleContext } from './context'
 import type { ColdChainOrder } from '../src/api/coldChain'
+import { bangkokSecond, bangkokStamp } from './bangkokTime'
 
 interface ColdChainBook {
   seq: number
@@ -20,23 +21,16 @@ export function coldChainOrdersOf(ctx: SampleContext, uid: string | number): Col
   return [...(book(ctx).byUser.get(String(uid)) ?? [])].reverse()
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local date and time as "YYYY-MM-DD HH:mm:ss". */
-export function dateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** Keeps a booking for the user, giving it its id, number and booking time. */
 export function addColdChainOrder(
   ctx: SampleContext,
   uid: string | number,
   fields: Omit<ColdChainOrder, 'id' | 'order_id' | 'type' | 'top_type_id' | 'status' | 'status_txt' | 'add_time'>,
-  now: Date = new Date()
+  nowMs = Date.now()
 ): ColdChainOrder {
   const b = book(ctx)
   b.seq += 1
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
+  const stamp = bangkokStamp(nowMs)
   const order: ColdChainOrder = {
     id: 8000 + b.seq,
     order_id: `LL${stamp}${String(b.seq).padStart(4, '0')}`,
@@ -46,7 +40,7 @@ export function addColdChainOrder(
     status: 0,
     status_txt: '待确认',
     ...fields,
-    add_time: dateTimeText(now)
+    add_time: bangkokSecond(nowMs)
   }
   const key = String(uid)
   if (!b.byUser.has(key)) b.byUser.set(key, [])

@@ -18,6 +18,30 @@ function store(ctx: SampleContext): CourierOrderStore {
   return made
 }
 
+/**
+ * The status sentence of an order of a kind (1 send, 2 pick up, 3 buy, 4 queue, 5 errand): a rider
+ * on the way to a purchase buys, one on the way to a queue or an errand serves; none of them picks up.
+ */
+export function courierStatusText(type: unknown, status: unknown): string {
+  const kind = Number(type)
+  switch (Number(status)) {
+    case 1:
+      return '待支付'
+    case 2:
+      return '待接单'
+    case 3:
+      return kind === 3 ? '骑手正在前往购买地' : kind === 4 || kind === 5 ? '骑手正在前往服务地' : '骑手正在取件'
+    case 4:
+      return kind === 3 ? '骑手已购买，正在配送' : kind === 4 || kind === 5 ? '骑手正在服务中' : '骑手正在配送'
+    case 6:
+      return '已完成'
+    case 10:
+      return '已关闭'
+    default:
+      return ''
+  }
+}
+
 /** A user's courier orders, newest first. */
 export function courierOrdersOf(ctx: SampleContext, uid: string | number): CourierOrder[] {
   const s = store(ctx)
@@ -53,7 +77,7 @@ export function markCourierOrderPaid(ctx: SampleContext, uid: string | number, i
   const order = findCourierOrder(ctx, uid, id)
   if (!order || order.status !== 1) return false
   order.status = 2
-  order.status_des = '待接单'
+  order.status_des = courierStatusText(order.type, 2)
   order.prepaytime = 0
   order.pay_type = payType
   ctx.log(`courier order ${String(id)} paid by ${payType}`)

@@ -5,6 +5,7 @@
 import type { SampleContext } from './context'
 import type { CourierOrder } from '../src/api/courier'
 import { IM_RIDER } from './seed/imAccounts'
+import { bangkokClock } from './bangkokTime'
 
 export interface Point {
   lat: number
@@ -118,11 +119,6 @@ export function moveRiderOn(ctx: SampleContext, order: CourierOrder, minutes: nu
   if (status !== 3 && status !== 4) return false
   trackOf(ctx, order, nowMs).pushedMs += Math.max(0, minutes) * 60000
   return true
-}
-
-function bangkokClock(ms: number): string {
-  const d = new Date(ms + 7 * 3600000)
-  return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`
 }
 
 /** Starts the time to pay of an order just placed unpaid. */

@@ -2,6 +2,7 @@
 // the checkout adds them unpaid, payments mark them paid, the order pages read them.
 import type { SampleContext } from './context'
 import type { MerchantOrder } from '../src/api/merchantOrder'
+import { bangkokMinute } from './bangkokTime'
 
 export const STATUS_UNPAID = 0
 export const STATUS_PAID = 1
@@ -30,12 +31,6 @@ export function ordersOf(ctx: SampleContext, uid: string | number): MerchantOrde
   return book.byUser.get(key)!
 }
 
-function timeText(ms: number): string {
-  const d = new Date(ms + 7 * 3600 * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
-}
-
 /** The fields a new order takes from its checkout; the book fills in ids, status and times. */
 export type NewMerchantOrder = Omit<MerchantOrder, 'id' | 'order_id' | 'orderno' | 'status' | 'status_txt' | 'des' | 'count_down' | 'add_time'>
 
@@ -44,7 +39,7 @@ export function addMerchantOrder(ctx: SampleContext, uid: string | number, field
   const book = merchantOrderBook(ctx)
   book.seq += 1
   const id = 80000 + book.seq
-  const number = 'M' + timeText(nowMs).replace(/\D/g, '') + String(book.seq).padStart(4, '0')
+  const number = 'M' + bangkokMinute(nowMs).replace(/\D/g, '') + String(book.seq).padStart(4, '0')
   const order: MerchantOrder = {
     ...fields,
     id,
@@ -54,7 +49,7 @@ export function addMerchantOrder(ctx: SampleContext, uid: string | number, field
     status_txt: '待支付',
     des: '请在15分钟内完成支付，超时订单将自动取消',
     count_down: PAY_WINDOW_S,
-    add_time: timeText(nowMs)
+    add_time: bangkokMinute(nowMs)
   }
   ordersOf(ctx, uid).unshift(order)
   book.placedAt.set(String(id), nowMs)

@@ -32,8 +32,4 @@ export function refundsOf(ctx: SampleContext): Map<string, RefundRecord> {
   return ctx.shared.refunds as Map<string, RefundRecord>
 }
 
-export function bangkokTime(ms: number): string {
-  const d = new Date(ms + 7 * 3600 * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
-}
+export { bangkokMinute as bangkokTime } from './bangkokTime'

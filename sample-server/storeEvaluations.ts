@@ -2,6 +2,7 @@
 // their stores' evaluations to it, and the evaluation like methods reach every row through it.
 import type { SampleContext } from './context'
 import type { SeedEvaluation } from './seed/discovery'
+import { savedStoreEvaluations } from './orderEvaluations'
 
 export interface StoreEvaluationBook {
   rows: SeedEvaluation[]
@@ -15,4 +16,12 @@ export function shareStoreEvaluations(ctx: SampleContext, book: StoreEvaluationB
 
 export function storeEvaluationBook(ctx: SampleContext): StoreEvaluationBook | undefined {
   return ctx.shared.storeEvaluations as StoreEvaluationBook | undefined
+}
+
+/** How many evaluations a store has, users' new ones included: what its evaluation list counts as "全部". */
+export function storeEvaluationCount(ctx: SampleContext, storeId: number | string, fallback = 0): number {
+  const book = storeEvaluationBook(ctx)
+  if (!book) return fallback
+  const id = String(storeId)
+  return [...book.rows, ...savedStoreEvaluations(ctx)].filter((e) => String(e.store_id) === id).length
 }

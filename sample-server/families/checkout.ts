@@ -9,6 +9,8 @@ import type { SeedFoodStore } from '../seed/food'
 import { addressStore, distanceMetres, DELIVERY_RADIUS_M } from './address'
 import { makePayPayload } from '../payments'
 import { addMerchantOrder, countDown, findMerchantOrder, markMerchantOrderPaid, ordersOf, STATUS_PAID } from '../merchantOrders'
+import { packetForCheckout, redPacketsOf } from './redPackets'
+import { bangkokDaysBetween } from '../bangkokTime'
 import { clockText, deliveryMinutes, parseHours, presetDelivery, timeDays } from '../checkoutTimes'
 import type { PriceBreakdown } from '../../src/api/checkout'
 import type { Address } from '../../src/api/records'
@@ -54,20 +56,20 @@ export function fullReduction(store: SeedFoodStore, subtotal: Decimal): Decimal 
   return best
 }
 
-/** The amounts of lines in a mode: pay_price = subtotal + delivery fee − reductions, never below 0. */
-export function priceLines(store: SeedFoodStore, lines: PricedLine[], delivery: boolean): PriceBreakdown {
+/** The amounts of lines in a mode: pay_price = subtotal + delivery fee − reductions − red packet, never below 0. */
+export function priceLines(store: SeedFoodStore, lines: PricedLine[], delivery: boolean, packetDiscount: Decimal.Value = 0): PriceBreakdown {
   const subtotal = lines.reduce((sum, l) => sum.plus(l.amount), new Decimal(0))
   const undiscounted = lines.reduce((sum, l) => sum.plus(l.fullAmount), new Decimal(0))
   const fee = delivery ? new Decimal(store.take_out_price || 0) : new Decimal(0)
   const full = fullReduction(store, subtotal)
-  const redPacket = new Decimal(0)
+  const redPacket = new Decimal(packetDiscount)
   const due = Decimal.max(0, subtotal.plus(fee).minus(full).minus(redPacket))
   return {
     product_price: money(subtotal),
     take_out_price: money(fee),
     full_price: money(full),
     derate_price: money(undiscounted.minus(subtotal).plus(full).plus(redPacket)),
-    red_packet_type: 0,
+    red_packet_type: redPacket.gt(0) ? 2 : 0,
     red_packet: money(redPacket),
     pay_price: money(due),
     order_price: money(subtotal.plus(fee)),
@@ -126,6 +128,8 @@ export default defineFamily((ctx) => {
       verify_code: entry.type === 2 ? String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000)) : ''
     })
     entry.used = true
+    const packet = redPacketsOf(ctx, entry.uid).find((r) => String(r.id) === entry.red_packet_id)
+    if (packet) packet.used = true
     removeLines(ctx, entry.uid, entry.lines.map((l) => l.id))
     return order
   }
@@ -182,12 +186,14 @@ export default defineFamily((ctx) => {
         if (!type) return fail(400, '配送方式错误')
         const serve = p.serve_id === undefined || p.serve_id === '' ? '' : SERVICES.find((s) => String(s.id) === p.serve_id)?.id
         if (serve === undefined) return fail(400, '所选服务不存在')
-        const packet = type === 2 && p.coupon_id !== undefined ? p.coupon_id : p.red_packet_id
-        if (!isNone(packet)) return fail(1002, '红包不可用')
+        const packetId = type === 2 && p.coupon_id !== undefined ? p.coupon_id : p.red_packet_id
+        const subtotal = priceLines(store, chosen, type === 1).product_price
+        const packet = isNone(packetId) ? undefined : packetForCheckout(ctx, uid, String(packetId), store.id, Number(subtotal))
+        if (!isNone(packetId) && !packet) return fail(1002, '红包不可用')
         const when = Number(type === 1 ? (p.scheduled_time ?? 0) : (p.pickup_date ?? 0))
         if (!Number.isInteger(when) || when < 0) return fail(400, '时间无效')
         if (when > 0 && when * 1000 < Date.now() - 10 * 60000) return fail(1002, '所选时间已过，请重新选择')
-        const breakdown = priceLines(store, chosen, type === 1)
+        const breakdown = priceLines(store, chosen, type === 1, packet?.discounts ?? 0)
         const entry: CheckoutKey = {
           key: 'OK' + randomBytes(8).toString('hex'),
           uid,
@@ -197,7 +203,7 @@ export default defineFamily((ctx) => {
           scheduled_time: when,
           service_time: when > 0 ? clockTextWithDay(when * 1000) : '尽快送达',
           serve_id: serve,
-          red_packet_id: '0',
+          red_packet_id: packet ? String(packet.id) : '0',
           breakdown,
           used: false
         }
@@ -234,6 +240,7 @@ export default defineFamily((ctx) => {
         const inCart = storeLines(ctx, uid, entry.store.id)
         const lines = entry.lines.map((k) => inCart.find((l) => l.entry.id === k.id && l.entry.cart_num === k.cart_num))
         if (lines.some((l) => !l)) return fail(1002, '购物车已变化，请重新确认订单')
+        if (entry.red_packet_id !== '0' && !packetForCheckout(ctx, uid, entry.red_packet_id, entry.store.id, Number(entry.breakdown.product_price))) return fail(1002, '红包不可用')
         const due = new Decimal(entry.breakdown.pay_price)
         const user = ctx.users.get(uid)!
         if (due.isZero()) {
@@ -291,6 +298,6 @@ export default defineFamily((ctx) => {
 })
 
 function clockTextWithDay(ms: number): string {
-  const day = Math.floor((ms + 7 * 3600000) / 86400000) - Math.floor((Date.now() + 7 * 3600000) / 86400000)
+  const day = bangkokDaysBetween(Date.now(), ms)
   return (day <= 0 ? '今天 ' : day === 1 ? '明天 ' : '') + clockText(ms)
 }

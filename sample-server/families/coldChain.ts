@@ -2,6 +2,7 @@
 import { defineFamily, fail, ok } from '../context'
 import { sendJson } from '../server'
 import { addColdChainOrder, coldChainOrdersOf } from '../coldChainOrders'
+import { bangkokDate, bangkokDaysBetween } from '../bangkokTime'
 import { TIME_SLOTS, TRUCKS, truckLabel } from '../../src/components/coldChain/coldChainTables'
 
 const blank = (v: string | undefined) => (v ?? '').trim() === ''
@@ -19,10 +20,6 @@ function indexIn(value: string | undefined, count: number): number | null {
   return Number.isInteger(n) && n >= 0 && n < count ? n : null
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-
 function placeText(place: string | undefined, doorplate: string | undefined): string {
   return [place ?? '', doorplate ?? ''].filter((t) => t.trim() !== '').join(' ')
 }
@@ -39,8 +36,9 @@ export default defineFamily((ctx) => ({
       if (blank(p.goodsInfo)) return fail(400, '请输入物品信息')
       const seconds = Number(p.picktime)
       if (!Number.isFinite(seconds) || seconds <= 0) return fail(400, '请选择取件时间')
-      const day = new Date(seconds * 1000)
-      if (startOfDay(day) < startOfDay(new Date())) return fail(400, '取件日期已过，请重新选择')
+      // the chosen day is the Bangkok day the seconds fall on
+      const day = seconds * 1000
+      if (bangkokDaysBetween(Date.now(), day) < 0) return fail(400, '取件日期已过，请重新选择')
       const slot = indexIn(p.same_day, TIME_SLOTS.length)
       if (slot === null) return fail(400, '取件时段有误')
       const truck = indexIn(p.truckType, TRUCKS.length)
@@ -54,7 +52,7 @@ export default defineFamily((ctx) => ({
         recip_name: p.recipName ?? '',
         recip_phone: p.recipPhone ?? '',
         goods_info: p.goodsInfo ?? '',
-        appointment_time: `${dayText(day)} ${TIME_SLOTS[slot].text}`
+        appointment_time: `${bangkokDate(day)} ${TIME_SLOTS[slot].text}`
       })
       ctx.log(`cold-chain order ${order.order_id} booked for ${user.id}`)
       return ok([])

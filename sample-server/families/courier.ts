@@ -3,7 +3,8 @@
 // Orders go to the courier-order store, priced here from the same terms the quotes give.
 import { defineFamily, fail, ok, type Received, type SampleContext } from '../context'
 import { sendJson } from '../server'
-import { addCourierOrder, courierOrdersOf, findCourierOrder, markCourierOrderPaid, type CourierOrder } from '../courierOrders'
+import { addCourierOrder, courierOrdersOf, courierStatusText, findCourierOrder, markCourierOrderPaid, type CourierOrder } from '../courierOrders'
+import { bangkokMinute, bangkokParts } from '../bangkokTime'
 import { makePayPayload } from '../payments'
 import { followOrder, startPayClock } from '../courierTracking'
 import type { CourierQuote, ErrandCategories, GoodsCategory, TimeSlotDay, TipRule, UserCoupon } from '../../src/api/courier'
@@ -28,8 +29,7 @@ const num = (v: unknown): number => {
 }
 
 function clockOf(servetime: number): { hour: number; minute: number } {
-  const d = new Date((servetime + BANGKOK_OFFSET_S) * 1000)
-  return { hour: d.getUTCHours(), minute: d.getUTCMinutes() }
+  return bangkokParts(servetime * 1000)
 }
 
 /** Night slots (22:00 to 06:00 in Bangkok) cost a surcharge. */
@@ -51,8 +51,9 @@ export function timeSlotDays(nowS: number): TimeSlotDay[] {
   const days: TimeSlotDay[] = []
   for (let d = 0; d < 3; d += 1) {
     const start = dayStart + d * 86400
-    const date = new Date(start * 1000)
-    const name = d === 0 ? '今天' : d === 1 ? '明天' : `${date.getUTCMonth() + 1}月${date.getUTCDate()}日`
+    // `start` counts Bangkok seconds, so its UTC reading is the Bangkok calendar day
+    const date = bangkokParts((start - BANGKOK_OFFSET_S) * 1000)
+    const name = d === 0 ? '今天' : d === 1 ? '明天' : `${date.month}月${date.day}日`
     const list = []
     for (let t = Math.max(start, first); t < start + 86400; t += HALF_HOUR_S) {
       const servetime = t - BANGKOK_OFFSET_S
@@ -213,7 +214,8 @@ interface Draft {
   prepaid: string
   /** Whether the prepaid amount is charged with the order (the errand's service fee). */
   prepaidCharged: boolean
-  weight: string
+  /** The goods information the order pages show ("食品 5KG"); empty for the kinds that take none. */
+  goods: string
   des: string
   couponid: string
   payid: string
@@ -262,17 +264,18 @@ export default defineFamily((ctx) => {
     const order = addCourierOrder(ctx, user.id, {
       type: draft.type,
       status: payid === '0' ? 2 : 1,
-      status_des: payid === '0' ? '待接单' : '待支付',
+      status_des: courierStatusText(draft.type, payid === '0' ? 2 : 1),
       prepaytime: payid === '0' ? 0 : 900,
       show_reminder: 0,
       is_reminder: 0,
       isevaluate: 0,
       forecast_time: '',
-      tips: draft.weight ? `${draft.weight}KG` : '',
+      tips: draft.goods,
       des: draft.des,
-      add_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      add_time: bangkokMinute(Date.now()),
       pay_type: payid === '0' ? PAY_NAMES['0'] : '',
-      service_time: String(draft.servicetime),
+      // a text, as the order pages show it: the chosen slot in Bangkok time
+      service_time: bangkokMinute(draft.servicetime * 1000),
       f_name: draft.from.name,
       f_addr: draft.from.addr,
       pick_name: draft.from.person,
@@ -367,7 +370,9 @@ export default defineFamily((ctx) => {
       'Helpsend.Create': (p) =>
         create(p, 'send', () => {
           if (!points(p, true) || !isCoordinate(p.distance)) return '请先选择地址'
-          if (!p.cateid) return '请选择物品信息'
+          const category = GOODS_CATEGORIES.find((c) => String(c.id) === String(p.cateid))
+          if (!category) return '请选择物品信息'
+          const weight = Math.max(1, Math.round(num(p.weight)) || 1)
           const type = p.type === '2' ? 2 : 1
           const priced = quoteSend(num(p.distance), num(p.weight) || 1)
           return {
@@ -379,7 +384,7 @@ export default defineFamily((ctx) => {
             ...tail(p),
             prepaid: '',
             prepaidCharged: false,
-            weight: p.weight ?? '1'
+            goods: `${category.name} ${weight}KG`
           }
         }),
       'Helpbuy.Create': (p) =>
@@ -396,18 +401,18 @@ export default defineFamily((ctx) => {
             ...tail(p),
             prepaid: p.prepaid ?? '',
             prepaidCharged: false,
-            weight: ''
+            goods: ''
           }
         }),
       'Helpqueue.Create': (p) =>
         create(p, 'queue', () => {
           if (!points(p, false)) return '请填写排队地址'
-          return { type: 4, ...quoteQueue(num(p.length) || 30), from: nobody, to: party(p, 'end', 'recip_name', 'recip_phone'), place: 2, ...tail(p), prepaid: '', prepaidCharged: false, weight: '' }
+          return { type: 4, ...quoteQueue(num(p.length) || 30), from: nobody, to: party(p, 'end', 'recip_name', 'recip_phone'), place: 2, ...tail(p), prepaid: '', prepaidCharged: false, goods: '' }
         }),
       'Helpwork.Create': (p) =>
         create(p, 'work', () => {
           if (!points(p, false)) return '请填写办事地址'
-          return { type: 5, ...quoteWork(), from: nobody, to: party(p, 'end', 'recip_name', 'recip_phone'), place: 2, ...tail(p), prepaid: p.prepaid ?? '', prepaidCharged: true, weight: '' }
+          return { type: 5, ...quoteWork(), from: nobody, to: party(p, 'end', 'recip_name', 'recip_phone'), place: 2, ...tail(p), prepaid: p.prepaid ?? '', prepaidCharged: true, goods: '' }
         }),
       'Helpsend.GetCate': () => ok(GOODS_CATEGORIES),
       'Helpbuy.GetCate': () => ok([ERRAND_CATEGORIES.buy]),

@@ -7,6 +7,7 @@ import { makePayPayload } from '../payments'
 import { addCourierOrder, courierOrdersOf, findCourierOrder, markCourierOrderPaid, type CourierOrder } from '../courierOrders'
 import { followOrder, moveRiderOn, pickupPhoto, riderPosition, STATION, TRACK_RIDER } from '../courierTracking'
 import { IM_RIDER } from '../seed/imAccounts'
+import { bangkokMidnight, bangkokMinute, DAY_MS } from '../bangkokTime'
 import type { ApiEnvelope } from '../../src/api/map'
 import type { OrderPayPayload } from '../../src/api/orders'
 
@@ -22,7 +23,7 @@ const money = (c: number) => (c / 100).toFixed(2)
 
 const SEED_UID = '1001'
 
-function seedOrder(id: number, fields: Partial<CourierOrder> & Pick<CourierOrder, 'type' | 'status' | 'status_des'>): Omit<CourierOrder, 'orderno'> {
+function seedOrder(id: number, placedMs: number, fields: Partial<CourierOrder> & Pick<CourierOrder, 'type' | 'status' | 'status_des'>): Omit<CourierOrder, 'orderno'> {
   return {
     id,
     prepaytime: 0,
@@ -32,9 +33,9 @@ function seedOrder(id: number, fields: Partial<CourierOrder> & Pick<CourierOrder
     forecast_time: '',
     tips: '',
     des: '',
-    add_time: '2026-12-28 09:10',
+    add_time: bangkokMinute(placedMs),
     pay_type: '余额支付',
-    service_time: '立即取件',
+    service_time: bangkokMinute(placedMs + 30 * 60000),
     f_name: '',
     f_addr: '',
     pick_name: '',
@@ -69,15 +70,18 @@ function seedOrder(id: number, fields: Partial<CourierOrder> & Pick<CourierOrder
 function seed(ctx: SampleContext): void {
   if (!ctx.users.has(SEED_UID)) return
   const rider = { rinfo: { ...TRACK_RIDER }, rinfo_im: { user_id: IM_RIDER.userID } }
+  const now = Date.now()
+  // the errand was placed yesterday for the afternoon, served from then and done by late afternoon
+  const errandPlaced = bangkokMidnight(now) - DAY_MS + 9 * 3600000 + 10 * 60000
   addCourierOrder(ctx, SEED_UID, {
-    ...seedOrder(9203, {
+    ...seedOrder(9203, errandPlaced, {
       type: 5,
       status: 6,
       status_des: '订单已完成',
-      forecast_time: '2026-12-27 16:40',
+      forecast_time: bangkokMinute(errandPlaced + 7.5 * 3600000),
       tips: '',
       des: '帮我去移民局取号排到窗口',
-      service_time: '2026-12-27 14:00',
+      service_time: bangkokMinute(errandPlaced + 4 * 3600000 + 50 * 60000),
       t_name: 'Chaeng Watthana 政府中心',
       t_addr: 'B栋 移民局大厅',
       t_lat: '13.8848',
@@ -97,7 +101,7 @@ function seed(ctx: SampleContext): void {
     })
   })
   addCourierOrder(ctx, SEED_UID, {
-    ...seedOrder(9202, {
+    ...seedOrder(9202, now - 40 * 60000, {
       type: 3,
       status: 4,
       status_des: '骑手已取货，正在配送',
@@ -114,7 +118,7 @@ function seed(ctx: SampleContext): void {
     })
   })
   addCourierOrder(ctx, SEED_UID, {
-    ...seedOrder(9201, {
+    ...seedOrder(9201, now - 15 * 60000, {
       type: 3,
       status: 3,
       status_des: '骑手正在前往购买地',

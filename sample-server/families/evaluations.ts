@@ -9,12 +9,13 @@ import { merchantOrderBook, ordersOf, findMerchantOrder, seededOrdersOf } from '
 import { courierOrdersOf, findCourierOrder, seededCourierOrdersOf } from '../courierOrders'
 import { FOOD_GOODS, FOOD_STORES } from '../seed/food'
 import { SEED_RIDER, SEED_UID } from '../seed/orders'
-import { IM_MERCHANT, IM_RIDER } from '../seed/imAccounts'
+import { IM_RIDER, storeImId } from '../seed/imAccounts'
 import { seedStores } from './home'
 import { bangkokTime, savedGoodsEvaluations, savedStoreEvaluations } from '../orderEvaluations'
 import type { MerchantOrder, OrderLine } from '../../src/api/merchantOrder'
 import type { ApiEnvelope } from '../../src/api/map'
 import type { EvaluationCartLine, EvaluationTarget, PendingEvaluationItem, ProductVerdict, VideoAttachment } from '../../src/api/evaluation'
+import { sampleVideo } from '../media'
 
 const PAGE_SIZE = 10
 const img = (name: string) => '/img/home/' + name + '.svg'
@@ -68,7 +69,7 @@ function finished(id: number, top: number, storeId: number, lines: OrderLine[], 
     shipping_type_txt: '平台配送',
     address: { name: '林先生', mobile: '0812345678', place: '暹罗广场', addr: 'Siam Square One 5楼 502室', lat: '13.7455', lng: '100.5343' },
     store: storeOf(storeId),
-    im: { uid: IM_MERCHANT.userID },
+    im: { uid: storeImId(storeId) },
     ...(withRider ? { rider: { ...SEED_RIDER }, rider_im: { uid: IM_RIDER.userID } } : {}),
     is_evaluate: 0,
     show_reminder: 0,
@@ -81,7 +82,7 @@ function finished(id: number, top: number, storeId: number, lines: OrderLine[], 
 /** Finished orders to evaluate: food with a rider, a convenience-store order; the orders family seeds the rest. */
 export function seedFinishedOrders(): { minutesAgo: number; order: MerchantOrder }[] {
   return [
-    { minutesAgo: 60 * 24 * 5, order: finished(9009, 1, 101, [line('咖喱蟹 1只', 'goods-crab', '890', 1), line('冬阴功汤', 'goods-tomyum', '120', 1), line('芒果糯米饭', 'goods-mango', '12.5', 2)], true) },
+    { minutesAgo: 60 * 24 * 5, order: finished(9009, 1, 101, [line('咖喱蟹 1只', 'goods-crab', '890', 1), line('冬阴功汤', 'goods-tomyum', '120', 1, { more_product_attr: [{ attr: { use_attr_name: '大份' } }, { attr: { use_attr_name: '微辣' } }] }), line('芒果糯米饭', 'goods-mango', '12.5', 2)], true) },
     { minutesAgo: 60 * 24 * 5 + 60, order: finished(9022, 5, 501, [line('矿泉水 1.5L', 'goods-cola', '14', 3), line('泰式青柠苏打', 'goods-juice', '25', 2)], true) }
   ]
 }
@@ -297,7 +298,7 @@ export default defineFamily((ctx) => {
         if (!m) return false
         const video = m[1].endsWith('.mp4')
         res.writeHead(200, { 'content-type': video ? 'video/mp4' : 'image/png' })
-        res.end(video ? Buffer.from('sample clip ' + m[1]) : readFileSync(path.join(ROOT, 'src', 'static', 'logo.png')))
+        res.end(video ? sampleVideo() : readFileSync(path.join(ROOT, 'src', 'static', 'logo.png')))
         return true
       }
     ]

@@ -7,6 +7,7 @@ import type { BusinessCircle, EvaluationCounts, FinderStoreDetail, GoodsEvaluati
 import { foodStoreOf } from '../seed/food'
 import { goodsEvaluationCounts, goodsEvaluationLikes, goodsEvaluations, likeGoodsEvaluation } from './food'
 import { savedGoodsEvaluations } from '../orderEvaluations'
+import { bangkokMinute } from '../bangkokTime'
 
 export const PAGE_SIZE = 10
 
@@ -460,7 +461,7 @@ export default defineFamily((ctx) => {
         id: nextReviewId++,
         is_anonymous: 0,
         user: { avatar: user.avatar, user_nickname: user.user_nickname },
-        addtime: new Date().toISOString().slice(0, 16).replace('T', ' '),
+        addtime: bangkokMinute(Date.now()),
         comment: params.comment ?? '',
         pics,
         video: null,

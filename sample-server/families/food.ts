@@ -6,6 +6,8 @@ import { GOODS_EVALUATIONS, type SeedFoodStore, type SeedGoods, type SeedGoodsEv
 import { storeLikes } from './finder'
 import type { DishSection, FoodGoods, GoodsStore, StoreDetail } from '../../src/api/food'
 import type { EvaluationCounts, GoodsEvaluation } from '../../src/api/finder'
+import { visitStore } from '../footprints'
+import { storeEvaluationCount } from '../storeEvaluations'
 
 const EVALUATION_PAGE = 10
 
@@ -24,7 +26,7 @@ export function storeRecord(ctx: SampleContext, uid: string | undefined, s: Seed
     banner: [...s.banner],
     stars: s.stars,
     monthly_sales: s.monthly_sales,
-    evaluate_count: s.evaluate_count,
+    evaluate_count: storeEvaluationCount(ctx, s.id, s.evaluate_count),
     full_discount: s.full_discount.map((d) => ({ ...d })),
     min_discount: s.min_discount,
     is_like: likeOf(ctx, uid, s.id),
@@ -143,6 +145,7 @@ export default defineFamily((ctx) => {
       'FineFood.GetStoreDetail': (p) => {
         const store = findStore(ctx, p.id)
         if (!store) return fail<StoreDetail[]>(400, '店铺不存在')
+        visitStore(ctx, p, store.id)
         return ok([storeRecord(ctx, uidOf(p), store)])
       },
       'FineFood.GetClassOfFood': (p) => {

@@ -21,6 +21,7 @@ import {
 } from '../seed/discovery'
 import type { ListedGoods, OrderEvaluation, SearchHit, StoreEvaluationCounts, StoreListItem } from '../../src/api/foodDiscovery'
 import type { HomeStore } from '../../src/api/home'
+import { sampleVideo } from '../media'
 
 export const PAGE_SIZE = 10
 
@@ -390,7 +391,7 @@ export default defineFamily((ctx) => {
         if (!m) return false
         if (m[2] === 'mp4') {
           res.writeHead(200, { 'content-type': 'video/mp4' })
-          res.end()
+          res.end(sampleVideo())
           return true
         }
         let h = 0

@@ -10,6 +10,7 @@ import type {
   SignInDay
 } from '../../src/api/gold'
 import { addressStore } from './address'
+import { bangkokDate, bangkokSecond } from '../bangkokTime'
 
 const PAGE_SIZE = 20
 const DAY_GOLD = [10, 10, 20, 20, 30, 30, 50]
@@ -46,12 +47,9 @@ interface GoldUser {
   exchanged: Map<number, number>
 }
 
-function pad(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
+/** Coin records carry seconds, in Bangkok time. */
 export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return bangkokSecond(d.getTime())
 }
 
 function svg(label: string, hue: number): string {
@@ -420,12 +418,12 @@ export default defineFamily((ctx) => {
         const user = ctx.userOf(p)
         if (!user) return fail(700, '请先登录')
         const s = stateOf(user)
-        const today = new Date().toDateString()
+        const today = bangkokDate(Date.now())
         const earned = s.history.filter((h) => h.gold > 0)
         return ok({
           use_sum: s.balance,
           all: earned.reduce((sum, h) => sum + h.gold, 0),
-          today: earned.filter((h) => h.at.toDateString() === today).reduce((sum, h) => sum + h.gold, 0)
+          today: earned.filter((h) => bangkokDate(h.at.getTime()) === today).reduce((sum, h) => sum + h.gold, 0)
         })
       },
       'UsersGold.Select': (p) => {

@@ -9,8 +9,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { defineFamily, ok, type SampleContext } from '../context'
 import { ROOT } from '../env'
 import { readBody, sendJson } from '../server'
-import { IM_RIDER, SEEDED_CHAT_ORDER_ID, SEEDED_IM_ACCOUNTS, type SeededImAccount } from '../seed/imAccounts'
+import { IM_RIDER, SEEDED_CHAT_ORDER_ID, SEEDED_IM_ACCOUNTS, seededImAccount, storeImAccount, type SeededImAccount } from '../seed/imAccounts'
 import { SAMPLE_USER } from './core'
+import { sampleVideo } from '../media'
 
 export const SYSTEM_CONVERSATION = '@TIM#SYSTEM'
 /** Messages to everyone (the system notices). */
@@ -180,7 +181,10 @@ function concerns(message: RelayMessage, owner: string, conversationID: string):
 }
 
 function profileOf(state: ImRelayState, userID: string): Profile {
-  return state.profiles.get(userID) ?? { nick: '', avatar: '', selfSignature: '' }
+  const known = state.profiles.get(userID)
+  if (known) return known
+  const store = storeImAccount(userID)
+  return store ? { nick: store.nick, avatar: store.avatar, selfSignature: '' } : { nick: '', avatar: '', selfSignature: '' }
 }
 
 /** A message as `owner`'s SDK holds it. */
@@ -215,7 +219,7 @@ function deliver(state: ImRelayState, userID: string, name: RelayEvent['name'], 
 }
 
 function accountOf(userID: string): SeededImAccount | undefined {
-  return SEEDED_IM_ACCOUNTS.find((a) => a.userID === userID)
+  return seededImAccount(userID)
 }
 
 export function markRead(state: ImRelayState, owner: string, conversationID: string): void {
@@ -372,6 +376,9 @@ export default defineFamily((ctx) => {
           if (action.endsWith('.png')) {
             res.writeHead(200, { 'content-type': 'image/png' })
             res.end(readFileSync(MEDIA_PNG))
+          } else if (action.endsWith('.mp4')) {
+            res.writeHead(200, { 'content-type': 'video/mp4' })
+            res.end(sampleVideo())
           } else {
             res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
             res.end('no such media')

@@ -7,6 +7,8 @@ import { distanceMetres } from './address'
 import { GOODS_EVALUATIONS, type SeedFoodStore, type SeedGoods } from '../seed/food'
 import { MARKET_GOODS, MARKET_GOODS_EVALUATIONS, MARKET_STORES, STORE_CATEGORIES, marketGoodsOf, marketStoreOf, type SeedMarketGoods, type SeedMarketStore } from '../seed/market'
 import type { MarketGoods, MarketGoodsCategory, MarketGoodsDetail, MarketHome, MarketStoreDetail, MarketStoreHome, MarketStoreListItem } from '../../src/api/market'
+import { visitStore } from '../footprints'
+import { storeEvaluationCount } from '../storeEvaluations'
 
 export const GRID_PAGE = 6
 export const STORE_PAGE = 10
@@ -144,8 +146,8 @@ export default defineFamily((ctx: SampleContext) => {
     banner: [],
     stars: s.stars,
     monthly_sales: s.monthly_sales,
-    evaluate_count: s.evaluate_count,
-    remark: s.evaluate_count,
+    evaluate_count: storeEvaluationCount(ctx, s.id, s.evaluate_count),
+    remark: storeEvaluationCount(ctx, s.id, s.evaluate_count),
     full_discount: s.full_discount.map((d) => ({ ...d })),
     min_discount: 0,
     is_like: 0,
@@ -196,6 +198,8 @@ export default defineFamily((ctx: SampleContext) => {
       'Supermarket.StoreHome': (p) => {
         const s = marketStoreOf(p.id)
         if (!s) return fail<MarketStoreHome[]>(400, '店铺不存在')
+        // only the store page reads its home; the goods pages read the detail too
+        visitStore(ctx, p, s.id)
         const uid = uidOf(p)
         return ok([
           {

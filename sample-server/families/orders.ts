@@ -9,8 +9,10 @@ import { ROOT } from '../env'
 import { sendJson } from '../server'
 import { makePayPayload } from '../payments'
 import { countDown, findMerchantOrder, markMerchantOrderPaid, merchantOrderBook, ordersOf, seededOrdersOf } from '../merchantOrders'
-import { courierOrdersOf, findCourierOrder, markCourierOrderPaid, seededCourierOrdersOf } from '../courierOrders'
-import { coldChainOrdersOf, dateTimeText } from '../coldChainOrders'
+import { courierOrdersOf, courierStatusText, findCourierOrder, markCourierOrderPaid, seededCourierOrdersOf } from '../courierOrders'
+import { coldChainOrdersOf } from '../coldChainOrders'
+import { bangkokDate, bangkokMinute as bangkokTime, bangkokSecond, bangkokStamp, DAY_MS, parseBangkok } from '../bangkokTime'
+import { TIME_SLOTS } from '../../src/components/coldChain/coldChainTables'
 import { changeLine, findGoods } from '../carts'
 import { FOOD_GOODS } from '../seed/food'
 import { SEED_RIDER, SEED_UID, seedCourierOrders, seedMerchantOrders } from '../seed/orders'
@@ -26,12 +28,6 @@ const CLOSE_ICON = path.join(ROOT, 'src', 'static', 'lx-close.png')
 
 type Timed = MerchantOrder & { pay_time?: string; finish_time?: string }
 type Params = Record<string, string | undefined>
-
-function bangkokTime(ms: number): string {
-  const d = new Date(ms + 7 * 3600 * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
-}
 
 const money = (d: Decimal) => d.toFixed(2)
 
@@ -59,7 +55,7 @@ function seed(ctx: SampleContext): void {
   // apart from the cold-chain tab's own bookings, in their time format
   const cold = seededColdChainOf(ctx)
   const booking = (id: number, minutesAgo: number, status: number, status_txt: string, fields: Pick<ColdChainOrder, 'truck_type' | 'f_house_number' | 'pick_name' | 'pick_phone' | 't_house_number' | 'recip_name' | 'recip_phone' | 'goods_info' | 'appointment_time'>) =>
-    cold.push({ id, order_id: 'LL' + bangkokTime(now - minutesAgo * 60000).replace(/\D/g, '').slice(0, 8) + String(id), type: 8, top_type_id: 1, status, status_txt, add_time: dateTimeText(new Date(now - minutesAgo * 60000)), ...fields })
+    cold.push({ id, order_id: 'LL' + bangkokStamp(now - minutesAgo * 60000) + String(id), type: 8, top_type_id: 1, status, status_txt, add_time: bangkokSecond(now - minutesAgo * 60000), ...fields })
   booking(8901, 60 * 5, 0, '待确认', {
     truck_type: '4.2米冷藏车',
     f_house_number: 'Talad Thai 批发市场 冷库3号',
@@ -69,7 +65,7 @@ function seed(ctx: SampleContext): void {
     recip_name: '王经理',
     recip_phone: '0823456789',
     goods_info: '冷冻海鲜 800kg',
-    appointment_time: bangkokTime(now + 24 * 3600000)
+    appointment_time: `${bangkokDate(now + DAY_MS)} ${TIME_SLOTS[1].text}`
   })
   booking(8902, 60 * 24 * 2, 4, '已完成', {
     truck_type: '2.7米冷藏车',
@@ -80,7 +76,7 @@ function seed(ctx: SampleContext): void {
     recip_name: '陈师傅',
     recip_phone: '0834567890',
     goods_info: '冷藏蔬果 300kg',
-    appointment_time: bangkokTime(now - 24 * 3600000)
+    appointment_time: `${bangkokDate(now - DAY_MS)} ${TIME_SLOTS[4].text}`
   })
 }
 
@@ -210,7 +206,7 @@ export default defineFamily((ctx) => {
     return false
   }
 
-  const COURIER_TEXT: Record<number, string> = { 3: '骑手正在取件', 4: '骑手正在配送', 6: '已完成' }
+  const COURIER_MOVES = [3, 4, 6]
 
   return {
     methods: {
@@ -229,7 +225,7 @@ export default defineFamily((ctx) => {
           .filter((o) => top === '0' || String(o.top_type_id) === top)
           .filter((o) => matches(words, o.order_id, o.truck_type, o.f_house_number, o.t_house_number))
         const book = merchantOrderBook(ctx)
-        const placed = (o: MerchantOrder | ColdChainOrder) => (Number(o.type) === 8 ? Date.parse(o.add_time.replace(' ', 'T')) : (book.placedAt.get(String(o.id)) ?? 0)) || 0
+        const placed = (o: MerchantOrder | ColdChainOrder) => (Number(o.type) === 8 ? parseBangkok(o.add_time) : (book.placedAt.get(String(o.id)) ?? 0)) || 0
         const all: (MerchantOrder | ColdChainOrder)[] = [...store, ...cold].sort((a, b) => placed(b) - placed(a))
         return ok([page(all, p.p)])
       },
@@ -386,9 +382,9 @@ export default defineFamily((ctx) => {
           return true
         }
         const c = findCourierOrder(ctx, uid, id)
-        if (c && COURIER_TEXT[status] && Number(c.status) >= 2 && Number(c.status) < status) {
+        if (c && COURIER_MOVES.includes(status) && Number(c.status) >= 2 && Number(c.status) < status) {
           c.status = status
-          c.status_des = COURIER_TEXT[status]
+          c.status_des = courierStatusText(c.type, status)
           c.rinfo = { id: SEED_RIDER.id, avatar: SEED_RIDER.avatar, user_nickname: SEED_RIDER.user_nickname, mobile: SEED_RIDER.mobile }
           c.rinfo_im = { user_id: IM_RIDER.userID }
           sendJson(res, 200, { ok: true, order: c })

@@ -3,6 +3,7 @@
 // (the checkout's picker).
 import { defineFamily, fail, ok, type SampleContext } from '../context'
 import type { RedPacket, RedPacketLists } from '../../src/api/redPackets'
+import { bangkokDate, bangkokMidnight, DAY_MS } from '../bangkokTime'
 
 export interface SeedRedPacket {
   id: number
@@ -12,24 +13,13 @@ export interface SeedRedPacket {
   discounts: number
   /** The order amount from which it applies; 0 for none. */
   reach: number
-  /** The last day it may be used, local time. */
-  endsOn: Date
+  /** Midnight beginning the last Bangkok day it may be used, epoch milliseconds. */
+  endsOn: number
   used: boolean
 }
 
-const DAY = 24 * 60 * 60 * 1000
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function startOfDay(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
-
-function daysFromToday(n: number): Date {
-  return new Date(startOfDay(new Date()) + n * DAY)
+function daysFromToday(n: number, nowMs = Date.now()): number {
+  return bangkokMidnight(nowMs) + n * DAY_MS
 }
 
 export function redPacketsOf(ctx: SampleContext, uid: string | number): SeedRedPacket[] {
@@ -39,24 +29,31 @@ export function redPacketsOf(ctx: SampleContext, uid: string | number): SeedRedP
   return all.get(String(uid))!
 }
 
-export function isExpired(packet: SeedRedPacket, now = new Date()): boolean {
-  return startOfDay(packet.endsOn) < startOfDay(now)
+export function isExpired(packet: SeedRedPacket, nowMs = Date.now()): boolean {
+  return bangkokMidnight(packet.endsOn) < bangkokMidnight(nowMs)
 }
 
 /** Whether a packet may go on an order of that amount; an amount of 0 tests no threshold. */
-export function isUsable(packet: SeedRedPacket, payPrice: number, now = new Date()): boolean {
-  return !packet.used && !isExpired(packet, now) && (payPrice === 0 || payPrice >= packet.reach)
+export function isUsable(packet: SeedRedPacket, payPrice: number, nowMs = Date.now()): boolean {
+  return !packet.used && !isExpired(packet, nowMs) && (payPrice === 0 || payPrice >= packet.reach)
 }
 
-export function packetRecord(packet: SeedRedPacket, now = new Date()): RedPacket {
-  const expired = isExpired(packet, now)
+/** The user's packet a checkout of that store and goods subtotal may take; undefined when none may. */
+export function packetForCheckout(ctx: SampleContext, uid: string | number, id: string, storeId: number, subtotal: number, nowMs = Date.now()): SeedRedPacket | undefined {
+  const packet = redPacketsOf(ctx, uid).find((r) => String(r.id) === id)
+  if (!packet || packet.store_id !== storeId || !(subtotal > 0) || !isUsable(packet, subtotal, nowMs)) return undefined
+  return packet
+}
+
+export function packetRecord(packet: SeedRedPacket, nowMs = Date.now()): RedPacket {
+  const expired = isExpired(packet, nowMs)
   return {
     id: packet.id,
     discounts: packet.discounts,
     kind_text: packet.reach > 0 ? `满${packet.reach}可用` : '无门槛',
     name: packet.name,
-    endtime: packet.used ? '已使用' : `${dayText(packet.endsOn)} 到期`,
-    past_today: !expired && startOfDay(packet.endsOn) === startOfDay(now) ? 1 : 0,
+    endtime: packet.used ? '已使用' : `${bangkokDate(packet.endsOn)} 到期`,
+    past_today: !expired && bangkokMidnight(packet.endsOn) === bangkokMidnight(nowMs) ? 1 : 0,
     past: expired ? 1 : 0
   }
 }
@@ -73,12 +70,17 @@ function seed(uid: string): SeedRedPacket[] {
     endsOn: daysFromToday(days),
     used
   })
+  // one or more usable packets for a store of every line with a checkout (food, services,
+  // convenience, fresh market, pharmacy, laundry), thresholds within a usual order
   return [
     make(101, '新客专享红包', 5, 30, 10),
     make(101, '今日限时红包', 3, 0, 0),
     make(102, '周末狂欢红包', 10, 80, 20),
-    make(5101, '便利店满减红包', 8, 50, 15),
-    make(3101, '到家服务红包', 20, 200, 30),
+    make(501, '便利店满减红包', 8, 50, 15),
+    make(301, '到家服务红包', 20, 200, 30),
+    make(601, '生鲜尝鲜红包', 15, 200, 12),
+    make(701, '药房关怀红包', 5, 0, 7),
+    make(801, '洗衣满减红包', 10, 60, 14),
     make(102, '会员回馈红包', 6, 40, -3),
     make(101, '首单立减红包', 4, 25, 5, true)
   ]
@@ -94,7 +96,7 @@ export default defineFamily((ctx) => {
         const price = Number(p.pay_price)
         if (!Number.isFinite(price) || price < 0) return fail(1, '参数错误')
         const store = p.store_id ?? ''
-        const now = new Date()
+        const now = Date.now()
         const mine = redPacketsOf(ctx, user.id).filter((r) => store === '' || String(r.store_id) === store)
         const usable = mine.filter((r) => isUsable(r, price, now)).map((r) => packetRecord(r, now))
         const unusable = mine.filter((r) => !isUsable(r, price, now)).map((r) => packetRecord(r, now))

@@ -10,7 +10,7 @@ import { bangkokTime, refundsOf, type RefundRecord } from '../orderEvaluations'
 import { seedOrders } from './evaluations'
 import type { MerchantOrder, OrderLine } from '../../src/api/merchantOrder'
 import type { ProgressStep } from '../../src/api/evaluation'
-import { IM_MERCHANT } from '../seed/imAccounts'
+import { storeImId } from '../seed/imAccounts'
 
 type Params = Record<string, string | undefined>
 type Timed = MerchantOrder & { pay_time?: string; finish_time?: string }
@@ -31,7 +31,7 @@ function refundedOrder(id: number, storeId: number, storeName: string, name: str
     pay_type_txt: '余额支付', shipping_type: 1, shipping_type_txt: '平台配送',
     address: { name: '林先生', mobile: '0812345678', place: '暹罗广场', addr: 'Siam Square One 5楼 502室', lat: '13.7455', lng: '100.5343' },
     store: { id: storeId, use_name: storeName, phone: '021234567', lat: '13.7400', lng: '100.5450', environment: [] },
-    im: { uid: IM_MERCHANT.userID }, is_evaluate: 0, show_reminder: 0, show_verify: 0, verify_code: ''
+    im: { uid: storeImId(storeId) }, is_evaluate: 0, show_reminder: 0, show_verify: 0, verify_code: ''
   }
 }
 

@@ -5,7 +5,7 @@
 import { defineFamily, fail, ok, type Received, type SampleContext } from '../context'
 import { cartState, cartSummary, goodsCount } from '../carts'
 import { distanceMetres } from './address'
-import { storeEvaluationBook } from '../storeEvaluations'
+import { storeEvaluationBook, storeEvaluationCount } from '../storeEvaluations'
 import { GOODS_EVALUATIONS, type SeedFoodStore, type SeedGoods, type SeedSpecPrice } from '../seed/food'
 import {
   HOME_BANNERS,
@@ -26,6 +26,7 @@ import {
   type SeedServiceStore
 } from '../seed/service'
 import type { ServiceGroup, ServiceItem, ServiceSearchHit, ServiceStoreDetail, ServiceStoreRow } from '../../src/api/service'
+import { visitStore } from '../footprints'
 
 export const SERVICE_PAGE_SIZE = 10
 const LINE = 3
@@ -101,7 +102,7 @@ export default defineFamily((ctx: SampleContext) => {
   }
 
   const uidOf = (p: Record<string, string | undefined>) => (ctx.userOf(p) ? String(p.uid) : undefined)
-  const evaluationCount = (s: SeedServiceStore) => book?.rows.filter((e) => e.store_id === s.id).length ?? 0
+  const evaluationCount = (s: SeedServiceStore) => storeEvaluationCount(ctx, s.id)
 
   function storeDetail(p: Received<object>, s: SeedServiceStore): ServiceStoreDetail {
     return {
@@ -166,6 +167,7 @@ export default defineFamily((ctx: SampleContext) => {
       'Serve.GetStoreDetail': (p) => {
         const s = serviceStoreOf(p.id)
         if (!s) return fail<ServiceStoreDetail[]>(400, '店铺不存在')
+        visitStore(ctx, p, s.id)
         return ok([storeDetail(p, s)])
       },
       'Serve.GetProductDetail': (p) => {

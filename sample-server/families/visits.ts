@@ -1,11 +1,16 @@
 // Liked stores and footprints of the personal pages: the finder's likes listed with their stores,
 // and each user's footprints, over the home tab's stores of several business lines and the finder's shops.
 import { defineFamily, fail, ok, type SampleContext } from '../context'
-import { addFootprint, footprintsOf, storeDirectory, type DirectoryStore } from '../footprints'
+import { addFootprint, byLatestVisit, footprintsOf, storeDirectory, type DirectoryStore } from '../footprints'
 import { distanceMetres } from './address'
 import { finderState, PAGE_SIZE } from './finder'
 import { seedStores } from './home'
 import type { StoreFootRecord, StoreLikeRecord, VisitedStore } from '../../src/api/mine'
+import { bangkokMinute } from '../bangkokTime'
+import { FOOD_STORES } from '../seed/food'
+import { MARKET_STORES, STORE_CATEGORIES } from '../seed/market'
+import { SERVICE_STORES, storePicture } from '../seed/service'
+import { findStore } from '../carts'
 
 interface Like {
   id: number
@@ -35,6 +40,19 @@ export function homeStores(): DirectoryStore[] {
   })
 }
 
+/** The district an address names (its word ending in "区"), else the city. */
+const districtOf = (address: string): string => /([^\s,，]+区)/.exec(address)?.[1] ?? '曼谷'
+
+/** Every other seeded store page a user can open (food, supermarket lines, services), so its visit lists too. */
+export function pageStores(): DirectoryStore[] {
+  const categories = new Map(STORE_CATEGORIES.map((c) => [c.id, c.use_name]))
+  return [
+    ...FOOD_STORES.map((s) => ({ id: s.id, top_type_id: s.top_type_id, thumb: s.thumb, use_name: s.name, stars: s.stars, type_name: '美食', circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) })),
+    ...MARKET_STORES.map((s) => ({ id: s.id, top_type_id: s.top_type_id, thumb: s.thumb, use_name: s.name, stars: s.stars, type_name: categories.get(s.category_id) ?? '', circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) })),
+    ...SERVICE_STORES.map((s) => ({ id: s.id, top_type_id: 3, thumb: storePicture(s), use_name: s.name, stars: s.stars, type_name: s.type_name, circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) }))
+  ]
+}
+
 const SEED_USER = '1001'
 const DAY = 24 * 60 * 60 * 1000
 
@@ -48,7 +66,11 @@ function storeOf(ctx: SampleContext, id: string | number): DirectoryStore | unde
   const known = storeDirectory(ctx).get(String(id))
   if (known) return known
   const shop = finderState(ctx)?.shops.find((s) => String(s.id) === String(id))
-  if (!shop) return undefined
+  if (!shop) {
+    // any other store with a page of its own, as the carts know it
+    const store = findStore(ctx, id)
+    return store && { id: store.id, top_type_id: store.top_type_id, thumb: store.thumb, use_name: store.name, stars: store.stars, type_name: '', circle_name: districtOf(store.address), lat: Number(store.lat), lng: Number(store.lng) }
+  }
   const { thumb, name, stars, type_name, circle_name, lat, lng } = shop
   return { id: shop.id, top_type_id: 4, thumb, use_name: name, stars, type_name: type_name ?? '', circle_name, lat, lng }
 }
@@ -83,14 +105,10 @@ function idList(text: string | undefined): string[] | null {
   }
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-export function footprintTime(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+export const footprintTime = bangkokMinute
 
 export default defineFamily((ctx) => {
+  for (const store of pageStores()) storeDirectory(ctx).set(String(store.id), store)
   for (const store of homeStores()) storeDirectory(ctx).set(String(store.id), store)
   // the seeded user liked one store of each of several lines, oldest first
   const likes = likesOf(ctx)
@@ -117,7 +135,7 @@ export default defineFamily((ctx) => {
         if (!user) return fail(700, '请先登录')
         const from = origin(p)
         const rows: StoreFootRecord[] = []
-        for (const print of [...footprintsOf(ctx)].sort((a, b) => b.at - a.at)) {
+        for (const print of [...footprintsOf(ctx)].sort(byLatestVisit)) {
           if (print.uid !== String(user.id)) continue
           const store = storeOf(ctx, print.store_id)
           if (store) rows.push({ id: print.id, updatetime: footprintTime(print.at), store: shown(store, from) })

@@ -1,6 +1,7 @@
 // Plain data of the food home, the food categories, the goods that searches find and the stores'
 // evaluations. Store ids and names follow the home tab's store list.
 import type { FoodBanner, FoodCategory, FoodPromotion } from '../../src/api/foodDiscovery'
+import { SAMPLE_VIDEO } from '../media'
 
 const pic = (name: string) => '/sample/discovery/' + name + '.svg'
 
@@ -123,7 +124,7 @@ export function seedEvaluations(storeId: number, count: number, firstId: number)
   const rows: SeedEvaluation[] = []
   for (let n = 0; n < count; n++) {
     const star = [5, 4, 5, 2, 4, 3, 1, 5][n % 8]
-    const video = n % 5 === 1 ? { url: `/sample/discovery/clip-${storeId}-${n}.mp4`, thumb: pic(`thumb-${storeId}-${n}`) } : { url: '', thumb: '' }
+    const video = n % 5 === 1 ? { url: SAMPLE_VIDEO, thumb: pic(`thumb-${storeId}-${n}`) } : { url: '', thumb: '' }
     const pics = n % 4 === 0 ? [pic(`eva-${storeId}-${n}-1`)] : n % 4 === 2 ? [pic(`eva-${storeId}-${n}-1`), pic(`eva-${storeId}-${n}-2`), pic(`eva-${storeId}-${n}-3`)] : []
     const day = 27 - n
     rows.push({

@@ -1,5 +1,6 @@
 // Seeded food stores (business line 1): their dish classes, goods and goods evaluations.
 // Ids and names agree with the home tab's store list. Pictures are drawn by the home family under /img/home/.
+import { SAMPLE_VIDEO } from '../media'
 
 const img = (name: string) => '/img/home/' + name + '.svg'
 
@@ -189,7 +190,7 @@ const noReply = { merchant_reply_content: '', merchant_reply_time: '' }
 export const GOODS_EVALUATIONS: SeedGoodsEvaluation[] = [
   {
     id: 70001, store_id: 101, product_id: 10101, is_anonymous: 0, user: who(0), tags: 1, addtime: '2025-04-08 19:20', comment: '蟹很大，咖喱香浓，拌饭一绝',
-    video: { url: '/sample/food/crab.mp4', thumb: img('eva-video-crab') }, pics: [], reply: { merchant_reply_content: '感谢喜欢，欢迎再来！', merchant_reply_time: '2025-04-08 21:00' }, like: 6
+    video: { url: SAMPLE_VIDEO, thumb: img('eva-video-crab') }, pics: [], reply: { merchant_reply_content: '感谢喜欢，欢迎再来！', merchant_reply_time: '2025-04-08 21:00' }, like: 6
   },
   {
     id: 70002, store_id: 101, product_id: 10101, is_anonymous: 1, user: who(1), tags: 1, addtime: '2025-04-06 12:05', comment: '包装很用心，送到还是热的',
@@ -197,7 +198,7 @@ export const GOODS_EVALUATIONS: SeedGoodsEvaluation[] = [
   },
   {
     id: 70003, store_id: 101, product_id: 10101, is_anonymous: 0, user: who(2), tags: 0, addtime: '2025-04-03 20:40', comment: '味道不错，就是有点咸',
-    video: { url: '/sample/food/crab-2.mp4', thumb: img('eva-video-crab-2') }, pics: [img('eva-pic-crab-2'), img('eva-pic-crab-3')], reply: noReply, like: 0
+    video: { url: SAMPLE_VIDEO, thumb: img('eva-video-crab-2') }, pics: [img('eva-pic-crab-2'), img('eva-pic-crab-3')], reply: noReply, like: 0
   },
   {
     id: 70004, store_id: 101, product_id: 10101, is_anonymous: 0, user: who(3), tags: -1, addtime: '2025-03-30 18:10', comment: '等了一个多小时',

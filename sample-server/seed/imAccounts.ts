@@ -1,5 +1,9 @@
 // The messaging accounts the sample server seeds beside the app users. Order and store seeds give
 // their riders and stores these ids, so a chat opened from an order reaches an account that answers.
+import { EXTRA_FOOD_STORES } from './discovery'
+import { FOOD_STORES } from './food'
+import { MARKET_STORES } from './market'
+import { SERVICE_STORES } from './service'
 
 export interface SeededImAccount {
   userID: string
@@ -39,3 +43,20 @@ export const SEEDED_IM_ACCOUNTS: SeededImAccount[] = [IM_CUSTOMER_SERVICE, IM_RI
 
 /** The order id the seeded chat history with the rider refers to. */
 export const SEEDED_CHAT_ORDER_ID = 9001
+
+/** The messaging id of a store: each store answers its own chats under its own name. */
+export const storeImId = (storeId: number | string): string => 'store_' + String(storeId)
+
+const STORE_NAMES = new Map<string, string>([...FOOD_STORES, ...EXTRA_FOOD_STORES, ...MARKET_STORES, ...SERVICE_STORES].map((s) => [storeImId(s.id), s.name]))
+
+/** The account of a seeded store's messaging id; undefined for any other id. */
+export function storeImAccount(userID: string): SeededImAccount | undefined {
+  const nick = STORE_NAMES.get(userID)
+  if (nick === undefined) return undefined
+  return { userID, nick, avatar: IM_MERCHANT.avatar, answer: IM_MERCHANT.answer }
+}
+
+/** A seeded account by messaging id: the fixed ones, then the stores'. */
+export function seededImAccount(userID: string): SeededImAccount | undefined {
+  return SEEDED_IM_ACCOUNTS.find((a) => a.userID === userID) ?? storeImAccount(userID)
+}

@@ -2,6 +2,7 @@
 // store categories, goods categories with sub-categories, goods and goods evaluations. Ids and names
 // of 501, 601, 701 and 801 agree with the home tab's store list. Pictures are drawn under /img/home/.
 import type { SeedGoodsEvaluation } from './food'
+import { SAMPLE_VIDEO } from '../media'
 
 const img = (name: string) => '/img/home/' + name + '.svg'
 
@@ -231,7 +232,7 @@ export const MARKET_GOODS_EVALUATIONS: SeedGoodsEvaluation[] = [
   },
   {
     id: 75002, store_id: 501, product_id: 50101, is_anonymous: 1, user: who(1), tags: 1, addtime: '2025-04-07 21:05',
-    comment: '每天早上都点一瓶', video: { url: '/sample/market/milk.mp4', thumb: img('eva-milk-video') }, pics: [img('eva-milk-2')], reply: noReply, like: 1
+    comment: '每天早上都点一瓶', video: { url: SAMPLE_VIDEO, thumb: img('eva-milk-video') }, pics: [img('eva-milk-2')], reply: noReply, like: 1
   },
   {
     id: 75003, store_id: 501, product_id: 50101, is_anonymous: 0, user: who(2), tags: 0, addtime: '2025-04-05 12:40',

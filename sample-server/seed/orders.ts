@@ -2,7 +2,9 @@
 // kind and status, and cold-chain bookings. Times are relative to the server's start.
 import type { MerchantOrder, OrderLine } from '../../src/api/merchantOrder'
 import type { CourierOrder } from '../../src/api/courier'
-import { IM_MERCHANT, IM_RIDER } from './imAccounts'
+import { IM_RIDER, storeImId } from './imAccounts'
+import { courierStatusText } from '../courierOrders'
+import { bangkokClock, bangkokMinute } from '../bangkokTime'
 
 const img = (name: string) => '/img/home/' + name + '.svg'
 
@@ -61,7 +63,8 @@ function base(id: number, top: number, store: MerchantOrder['store'], status: nu
     shipping_type_txt: '平台配送',
     address: { ...HOME },
     store,
-    im: { uid: IM_MERCHANT.userID },
+    // each store answers its own chat
+    im: { uid: storeImId(store.id) },
     is_evaluate: 0,
     show_reminder: 0,
     show_verify: 0,
@@ -84,14 +87,14 @@ export function seedMerchantOrders(): SeedMerchantOrder[] {
   return [
     // oldest first: the book puts the newest at the top
     o(60 * 24 * 9, base(9008, 1, SOMBOON, 4, '已完成', '订单已完成，感谢您的评价', [cola(), mango()], { is_evaluate: 1 })),
-    o(60 * 24 * 6, base(9051, 8, { id: 801, use_name: '曼谷洁净家政', phone: '025550188', lat: '13.7308', lng: '100.5418', environment: [] }, 7, '已取消', '订单已取消', [line('空调清洗', 'goods-juice', '600', 1)])),
+    o(60 * 24 * 6, base(9051, 8, { id: 801, use_name: '快洗 洗衣服务', phone: '025550188', lat: '13.7308', lng: '100.5418', environment: [] }, 7, '已取消', '订单已取消', [line('衣物洗护 5件', 'goods-juice', '600', 1)])),
     o(60 * 24 * 5, base(9031, 6, { id: 601, use_name: 'Or Tor Kor 生鲜市场', phone: '027778899', lat: '13.7985', lng: '100.5480', environment: [] }, 4, '已完成', '订单已完成', [line('泰国金枕榴莲 1kg', 'goods-mango', '280', 1)])),
     o(60 * 24 * 4, base(9007, 1, THIPSAMAI, 4, '已完成', '订单已完成，期待您的评价', [padthai()])),
-    o(60 * 24 * 3, base(9012, 3, { id: 301, use_name: 'Siam 到家保洁', phone: '026660011', lat: '13.7466', lng: '100.5393', environment: [] }, 4, '已完成', '服务已完成', [line('日常保洁 2小时', 'goods-juice', '450', 1)], { shipping_type_txt: '上门服务' })),
+    o(60 * 24 * 3, base(9012, 3, { id: 301, use_name: '清洁家政 Bangkok Clean', phone: '026660011', lat: '13.7466', lng: '100.5393', environment: [] }, 4, '已完成', '服务已完成', [line('日常保洁 2小时', 'goods-juice', '450', 1)], { shipping_type_txt: '上门服务' })),
     o(60 * 24 * 2, base(9006, 1, SOMBOON, 7, '已取消', '订单已取消', [crab()])),
     o(60 * 30, base(9005, 1, THIPSAMAI, 5, '退款中', '退款申请已提交，商家处理中', [padthai()])),
     o(60 * 6, base(9021, 5, { id: 501, use_name: '7-Eleven 暹罗店', phone: '021110000', lat: '13.7450', lng: '100.5330', environment: [] }, 1, '已支付', '商家正在备货', [line('矿泉水 1.5L', 'goods-cola', '14', 3)])),
-    o(60 * 4, base(9011, 3, { id: 301, use_name: 'Siam 到家保洁', phone: '026660011', lat: '13.7466', lng: '100.5393', environment: [] }, 3, '服务中', '服务人员正在上门服务', [line('深度保洁 4小时', 'goods-juice', '880', 1)], { shipping_type_txt: '上门服务', rider: { ...SEED_RIDER }, rider_im: { uid: IM_RIDER.userID } })),
+    o(60 * 4, base(9011, 3, { id: 301, use_name: '清洁家政 Bangkok Clean', phone: '026660011', lat: '13.7466', lng: '100.5393', environment: [] }, 3, '服务中', '服务人员正在上门服务', [line('深度保洁 4小时', 'goods-juice', '880', 1)], { shipping_type_txt: '上门服务', rider: { ...SEED_RIDER }, rider_im: { uid: IM_RIDER.userID } })),
     o(90, base(9004, 1, SOMBOON, 2, '商家已接单', '商家正在备餐', [tomyum(), cola()])),
     o(
       70,
@@ -106,7 +109,7 @@ export function seedMerchantOrders(): SeedMerchantOrder[] {
     ),
     o(50, base(9002, 1, SOMBOON, 1, '已支付', '商家正在确认您的订单', [crab(), tomyum(), mango()], { coupon_price: '40.00' })),
     o(30, base(9001, 1, SOMBOON, 3, '骑手配送中', '骑手正在送货的路上', [crab(), cola()], { rider: { ...SEED_RIDER }, rider_im: { uid: IM_RIDER.userID }, show_reminder: 1, service_time: '预计 19:20 送达' })),
-    o(3, base(9041, 7, { id: 701, use_name: 'Boots 药房 Siam', phone: '023334444', lat: '13.7460', lng: '100.5350', environment: [] }, 0, '待支付', '请在15分钟内完成支付，超时订单将自动取消', [line('维生素C泡腾片', 'goods-juice', '189', 1)])),
+    o(3, base(9041, 7, { id: 701, use_name: 'Boots 药房 中央世界店', phone: '023334444', lat: '13.7460', lng: '100.5350', environment: [] }, 0, '待支付', '请在15分钟内完成支付，超时订单将自动取消', [line('维生素C泡腾片', 'goods-juice', '189', 1)])),
     o(2, base(9000, 1, THIPSAMAI, 0, '待支付', '请在15分钟内完成支付，超时订单将自动取消', [padthai(), line('500g 鲜榨橙汁', 'goods-juice', '150', 1)]))
   ]
 }
@@ -114,25 +117,26 @@ export function seedMerchantOrders(): SeedMerchantOrder[] {
 type CourierSeed = Omit<CourierOrder, 'orderno'>
 
 const KIND_NAMES: Record<number, string> = { 1: '帮我送', 2: '帮我取', 3: '帮我买', 4: '帮我排队', 5: '帮我办' }
-const STATUS_DES: Record<number, string> = { 1: '待支付', 2: '待接单', 3: '骑手正在取件', 4: '骑手正在配送', 6: '已完成', 10: '已关闭' }
 
 function courier(id: number, type: number, status: number, money: string, minutesAgo: number, now: number): CourierSeed {
   const withRider = status === 3 || status === 4 || status === 6
+  const placedMs = now - minutesAgo * 60000
   return {
     id,
     type,
     status,
-    status_des: STATUS_DES[status],
+    status_des: courierStatusText(type, status),
     prepaytime: status === 1 ? 900 : 0,
     show_reminder: status === 2 ? 1 : 0,
     is_reminder: 0,
     isevaluate: 0,
-    forecast_time: withRider ? '预计 30 分钟送达' : '',
+    // on the way: the expected arrival; finished: when it was done, after it was placed
+    forecast_time: status === 6 ? bangkokMinute(placedMs + 50 * 60000) : withRider ? bangkokClock(now + 30 * 60000) : '',
     tips: type === 1 || type === 2 ? '文件 1KG' : '',
     des: KIND_NAMES[type],
-    add_time: new Date(now - minutesAgo * 60000 + 7 * 3600000).toISOString().slice(0, 16).replace('T', ' '),
+    add_time: bangkokMinute(placedMs),
     pay_type: status === 1 ? '' : '余额支付',
-    service_time: '立即',
+    service_time: bangkokMinute(placedMs + 30 * 60000),
     f_name: 'Central World',
     f_addr: '4楼 服务台',
     pick_name: '林先生',

@@ -4,6 +4,7 @@
 
 import type { SeedEvaluation } from './discovery'
 import type { SeedGoodsEvaluation } from './food'
+import { SAMPLE_VIDEO } from '../media'
 
 const pic = (name: string) => '/sample/discovery/' + name + '.svg'
 
@@ -247,7 +248,7 @@ export function storeEvaluations(storeId: number, count: number, firstId: number
       recent: n < 3,
       overall_star: [5, 4.5, 3, 5, 2, 4, 1][n % 7],
       comment: STORE_COMMENTS[n % STORE_COMMENTS.length],
-      video: n === 1 ? { url: `/sample/discovery/clip-${storeId}.mp4`, thumb: pic(`sthumb-${storeId}`) } : { url: '', thumb: '' },
+      video: n === 1 ? { url: SAMPLE_VIDEO, thumb: pic(`sthumb-${storeId}`) } : { url: '', thumb: '' },
       pics,
       reply: n % 3 === 1 ? { merchant_reply_content: '感谢您的评价，我们会继续努力！', merchant_reply_time: `2026-12-${day} 21:00` } : { merchant_reply_content: '', merchant_reply_time: '' },
       like: (n * 5) % 9
@@ -264,7 +265,7 @@ const noReply = { merchant_reply_content: '', merchant_reply_time: '' }
 export const ITEM_EVALUATIONS: SeedGoodsEvaluation[] = [
   {
     id: 931001, store_id: 301, product_id: 30111, is_anonymous: 0, user: WHO[0], tags: 1, addtime: '2026-12-26 15:10', comment: '两位阿姨两小时就把三居室收拾好了，很满意。',
-    video: { url: '/sample/discovery/clip-30111.mp4', thumb: pic('ithumb-30111') }, pics: [pic('ieva-30111-1')], reply: { merchant_reply_content: '谢谢支持！', merchant_reply_time: '2026-12-26 18:00' }, like: 4
+    video: { url: SAMPLE_VIDEO, thumb: pic('ithumb-30111') }, pics: [pic('ieva-30111-1')], reply: { merchant_reply_content: '谢谢支持！', merchant_reply_time: '2026-12-26 18:00' }, like: 4
   },
   {
     id: 931002, store_id: 301, product_id: 30111, is_anonymous: 1, user: WHO[1], tags: 0, addtime: '2026-12-24 11:20', comment: '还可以，阳台没有顾上。',

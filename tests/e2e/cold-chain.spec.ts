@@ -17,11 +17,16 @@ async function bookings(server: SampleServerHandle): Promise<Record<string, unkn
   return (await (await fetch(server.url + '/api/dev/cold-chain-orders?uid=1001')).json()) as Record<string, unknown>[]
 }
 
-function tomorrow(): Date {
-  const d = new Date()
-  d.setDate(d.getDate() + 1)
-  return d
+// the phone is in Bangkok, as the server's days are, whatever zone this machine keeps
+test.use({ timezoneId: 'Asia/Bangkok' })
+
+/** A Bangkok calendar date some days from today, read with the local getters. */
+function bangkokDay(days: number): Date {
+  const d = new Date(Date.now() + 7 * 3600000 + days * 86400000)
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())
 }
+
+const tomorrow = () => bangkokDay(1)
 
 /** Fills the contact of the open selector and confirms it. */
 async function confirmContact(page: Page, name: string, mobile: string) {
@@ -180,7 +185,7 @@ test('signed out, the tab and the courier home show only the sign-in button', as
 
 test('with the location permission missing the tab offers the settings, and "取消" lands on the home tab', async ({ page, server, pageErrors }) => {
   void pageErrors
-  const now = new Date()
+  const now = bangkokDay(0)
   // the day's explanation was shown already, so the form's own dialog comes at once
   await seedStorage(page, { isAuthLocationTime2: now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate() })
   await openRoute(page, server, 'pages/index/index')

@@ -140,7 +140,7 @@ test('a send/pick order draws its route, quotes 2 kg, takes a remark with "&" an
   await payWith(page, form, '微信支付')
   await expect(page).toHaveURL(new RegExp(`#/${ORDERS}$`))
   const [order] = await courierOrders(server)
-  expect(order).toMatchObject({ type: 1, status: 2, des: '易碎 & 轻放 #2?', tips: '2KG' })
+  expect(order).toMatchObject({ type: 1, status: 2, des: '易碎 & 轻放 #2?', tips: '数码 2KG' })
   expect(Number(order.money)).toBe(Number(shown))
 })
 

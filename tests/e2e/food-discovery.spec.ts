@@ -176,5 +176,5 @@ test('"查看全部评价" lists the goods\' evaluations, and a video tile opens
   await expect(all.locator('.eva')).toHaveCount(5)
   await all.locator('.media__tile--video').first().click()
   await expect(page).toHaveURL(/pages\/video\/video$/)
-  expect(await page.evaluate(() => localStorage.getItem('videourl'))).toContain('/sample/food/crab.mp4')
+  expect(await page.evaluate(() => localStorage.getItem('videourl'))).toContain('/sample/media/clip.mp4')
 })

@@ -25,7 +25,9 @@ function start() {
   return { ctx, call, logs }
 }
 
-const NOW = new Date(2024, 11, 30, 10, 0, 0)
+// Bangkok wall-clock times (UTC+7), whatever zone the machine keeps
+const bangkok = (y: number, mo: number, d: number, h: number, mi = 0) => new Date(Date.UTC(y, mo, d, h - 7, mi))
+const NOW = bangkok(2024, 11, 30, 10)
 const seconds = (d: Date) => String(Math.floor(d.getTime() / 1000))
 
 const BOOKING: Record<string, string> = {
@@ -43,7 +45,7 @@ const BOOKING: Record<string, string> = {
   recipName: '阿明',
   recipPhone: '0811112222',
   tHouseNumber: '',
-  picktime: seconds(new Date(2024, 11, 31, 10, 0, 0)),
+  picktime: seconds(bangkok(2024, 11, 31, 10)),
   same_day: '4',
   truckType: '1',
   goodsInfo: '冷冻海鲜 20箱',
@@ -90,7 +92,7 @@ describe('sample cold-chain bookings', () => {
     ['no unload contact', { recipName: '' }, '请填写卸货联系人和电话'],
     ['no goods text', { goodsInfo: '  ' }, '请输入物品信息'],
     ['no day', { picktime: '0' }, '请选择取件时间'],
-    ['a past day', { picktime: seconds(new Date(2024, 11, 29, 23, 0, 0)) }, '取件日期已过，请重新选择'],
+    ['a past day', { picktime: seconds(bangkok(2024, 11, 29, 23)) }, '取件日期已过，请重新选择'],
     ['a slot out of range', { same_day: '5' }, '取件时段有误'],
     ['a truck out of range', { truckType: '1.5' }, '冷链车型有误']
   ])('refuses %s with code 400 and keeps nothing', async (_case, change, msg) => {
