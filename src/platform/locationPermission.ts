@@ -1,5 +1,6 @@
 // Whether the app holds the location permission. The phone asks its runtime; a web build has
 // no such check and answers from a value tests and the browser stand-in can set.
+import { phonePlus } from './runtime'
 import { exposeForTests } from './testHooks'
 
 let webAnswer = true
@@ -9,7 +10,7 @@ export function setWebLocationPermission(held: boolean): void {
 }
 
 export function hasLocationPermission(): boolean {
-  const plus = (globalThis as { plus?: { navigator?: { checkPermission?(name: string): string } } }).plus
+  const plus = phonePlus<{ navigator?: { checkPermission?(name: string): string } }>()
   if (plus?.navigator?.checkPermission) {
     return plus.navigator.checkPermission('LOCATION') === 'authorized'
   }
