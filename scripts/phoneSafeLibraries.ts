@@ -28,6 +28,12 @@ export const LIBRARY_MENDS: LibraryMend[] = [
     why: 'a store without a storage of its own persists nowhere instead of throwing'
   },
   {
+    file: /[\\/]@dcloudio[\\/]uni-cloud[\\/]dist[\\/]uni-cloud\.es\.js$/,
+    find: '"storage.uploadFile"===e){o=new FormData;',
+    replace: '"storage.uploadFile"===e){if("undefined"==typeof FormData)throw new Error("uploadFile needs FormData");o=new FormData;',
+    why: "the cloud client's upload for one provider builds a browser form"
+  },
+  {
     file: /[\\/]uview-plus[\\/]libs[\\/]function[\\/]calc\.js$/,
     find: 'xyutil.mul(',
     replace: 'mul(',

@@ -113,3 +113,63 @@ export function unguardedFreeReferences(code: string, allowed: ReadonlySet<strin
   }
   return out.sort((a, b) => a.at - b.at)
 }
+
+/** Where an offset of a built script came from: its source module (by the build's source map) and a snippet. */
+export interface Located {
+  module: string
+  snippet: string
+}
+
+export function locator(code: string, map: { sources: string[]; mappings: string } | null): (at: number) => Located {
+  const lineStarts = [0]
+  for (let i = 0; i < code.length; i++) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1)
+  const decoded = map ? decodeMappings(map.mappings) : []
+  return (at) => {
+    let line = 0
+    while (line + 1 < lineStarts.length && lineStarts[line + 1] <= at) line++
+    const column = at - lineStarts[line]
+    let source = -1
+    for (const [col, src] of decoded[line] ?? []) {
+      if (col > column) break
+      source = src
+    }
+    const name = source >= 0 ? map!.sources[source] : ''
+    const module = name ? name.replace(/^uni-app:\/\/\//, 'src/') : map ? 'a library module' : 'no source map'
+    return { module, snippet: code.slice(Math.max(0, at - 60), at + 60).replace(/\s+/g, ' ') }
+  }
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** Per generated line, the [column, source index] of each segment. */
+function decodeMappings(mappings: string): [number, number][][] {
+  const lines: [number, number][][] = []
+  let source = 0
+  for (const lineText of mappings.split(';')) {
+    const segments: [number, number][] = []
+    let column = 0
+    for (const segment of lineText.split(',')) {
+      if (!segment) continue
+      const values: number[] = []
+      let value = 0
+      let shift = 0
+      for (const ch of segment) {
+        const digit = BASE64.indexOf(ch)
+        value += (digit & 31) << shift
+        if (digit & 32) shift += 5
+        else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1)
+          value = 0
+          shift = 0
+        }
+      }
+      column += values[0]
+      if (values.length >= 2) {
+        source += values[1]
+        segments.push([column, source])
+      }
+    }
+    lines.push(segments)
+  }
+  return lines
+}
