@@ -52,7 +52,6 @@ function readAuthority(authority: string): { host: string; port: string } | null
 /** Reads `input` against `base` (for a path or a scheme-relative address); null when it is no http(s) address. */
 export function parseHttpUrl(input: string, base?: HttpUrl | null): HttpUrl | null {
   // as a browser: outer spaces and controls dropped, tabs and line breaks dropped anywhere
-  // eslint-disable-next-line no-control-regex
   let rest = input.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '')
   const end = rest.search(/[?#]/)
   if (end >= 0) rest = rest.slice(0, end)
@@ -69,6 +68,7 @@ export function parseHttpUrl(input: string, base?: HttpUrl | null): HttpUrl | nu
   } else {
     if (!base) return null
     scheme = base.scheme
+    if (rest === '') return { ...base }
     if (!rest.startsWith('//')) {
       const path = rest.startsWith('/') ? rest : base.path.slice(0, base.path.lastIndexOf('/') + 1) + rest
       return { scheme, host: base.host, port: base.port, path: resolveDots(path) }
