@@ -14,7 +14,12 @@ export function hasLocationPermission(): boolean {
   if (plus?.navigator?.checkPermission) {
     return plus.navigator.checkPermission('LOCATION') === 'authorized'
   }
-  return webAnswer
+  // without the runtime's check the phone does not claim the permission: the asking flow runs
+  let held = false
+  // #ifdef H5
+  held = webAnswer
+  // #endif
+  return held
 }
 
 // a web build's tests grant or withdraw the permission through `window.__tarnova.locationPermission`

@@ -104,7 +104,8 @@ describe('the phone bundle', () => {
     ['the payment stand-in\'s notice', '/pay/notify'],
     ['the one-tap stand-in\'s token pair', 'univerify-web-openid'],
     ['the cloud stand-in\'s sample number', '0812345678'],
-    ['the push stand-in\'s browser id', 'push_client_id_standin']
+    ['the push stand-in\'s browser id', 'push_client_id_standin'],
+    ['Vite\'s preload helper, which would hide a failed inlined import behind a window event', 'vite:preloadError']
   ])('leaves %s to the web build', (_what, marker) => {
     expect(existsSync(WEB)).toBe(true)
     expect(webScripts()).toContain(marker)

@@ -11,6 +11,8 @@ import { callCloudFunction, NO_CLOUD } from '@/platform/cloudFunction'
 import { openOneTap, type OneTapStyle } from '@/platform/univerify'
 import { requestPayment } from '@/platform/payment'
 import { installPackage } from '@/platform/installer'
+import { saveImageToAlbum } from '@/platform/album'
+import { hasLocationPermission } from '@/platform/locationPermission'
 import { createHomeTab } from '@/pages/index/homeSteps'
 import { AppUpdate, type UpdateDescription } from '@/components/cu-components/cu-app-update/app-update'
 import { drawQr, PICKUP_QR, utf8Bytes, type CanvasLike } from '@/package-mine/components/tihuoma/qrDrawing'
@@ -111,8 +113,18 @@ describe('payment and install', () => {
     expect(fakeUni.requests.filter((r) => String(r.url).includes('/pay/notify'))).toEqual([])
   })
 
-  it('an install without the runtime fails instead of pretending', async () => {
+  it('without the runtime, nothing claims success: install, album save, location permission', async () => {
     await expect(installPackage('_doc/update.wgt')).rejects.toEqual({ code: -1, message: expect.any(String) })
+    expect(await saveImageToAlbum('_doc/code.png')).toBe(false)
+    expect(hasLocationPermission()).toBe(false)
+  })
+
+  it('the location permission is the runtime\'s checkPermission answer', () => {
+    const answers: Record<string, boolean> = { authorized: true, denied: false, undetermined: false }
+    for (const [answer, held] of Object.entries(answers)) {
+      g.plus = { navigator: { checkPermission: (name: string) => (name === 'LOCATION' ? answer : 'unknown') } }
+      expect(hasLocationPermission()).toBe(held)
+    }
   })
 })
 
