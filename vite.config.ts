@@ -4,6 +4,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { lazyPlatformParts } from './scripts/lazyPlatformParts'
 import { phoneKitStyles } from './scripts/phoneKitStyles'
+import { inlineImportsWithoutPreload, phoneSafeLibraries } from './scripts/phoneSafeLibraries'
+import { mkdirSync, writeFileSync } from 'node:fs'
 
 // The plugin ships as CommonJS; under ESM its factory may sit on `default`.
 type UniFactory = () => PluginOption
@@ -75,16 +77,31 @@ function preloadHomeTab(): Plugin {
 
 // The phone's app service is one script: what the web build loads later is bundled in place.
 // (The natively rendered pages are a build of their own, one file a page: left as uni makes them.)
+// Source maps of the phone's scripts go beside the bundle, not into it, so the bundle test can name
+// the module a finding comes from while the app ships without them.
+export const APP_SOURCEMAPS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'dist/build/app-sourcemaps')
 function oneAppServiceScript(): Plugin {
   return {
     name: 'one-app-service-script',
     enforce: 'post',
+    config() {
+      return { build: { sourcemap: 'hidden' } }
+    },
     configResolved(config) {
       if ((config as { nvue?: boolean }).nvue) return
       const outputs = config.build.rollupOptions.output
       for (const output of Array.isArray(outputs) ? outputs : outputs ? [outputs] : []) {
         delete output.manualChunks
         output.inlineDynamicImports = true
+      }
+    },
+    generateBundle(_options, bundle) {
+      for (const [fileName, file] of Object.entries(bundle)) {
+        if (!fileName.endsWith('.js.map') || file.type !== 'asset') continue
+        const target = path.join(APP_SOURCEMAPS, fileName)
+        mkdirSync(path.dirname(target), { recursive: true })
+        writeFileSync(target, file.source)
+        delete bundle[fileName]
       }
     }
   }
@@ -94,7 +111,7 @@ const isWebBuild = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
   plugins: isWebBuild
-    ? [uviewWithoutComponentGlob(), uni(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
-    : [uviewWithoutComponentGlob(), uni(), phoneKitStyles(), oneAppServiceScript()],
+    ? [uviewWithoutComponentGlob(), phoneSafeLibraries(), uni(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
+    : [uviewWithoutComponentGlob(), phoneSafeLibraries(), inlineImportsWithoutPreload(), uni(), phoneKitStyles(), oneAppServiceScript()],
   build: { chunkSizeWarningLimit: 1024 }
 })

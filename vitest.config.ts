@@ -80,7 +80,8 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       { extends: true, plugins: plugins('h5'), test: { name: 'web', include: ['tests/unit/**/*.test.ts'], exclude: ['tests/unit/**/*.app.test.ts'] } },
-      { extends: true, plugins: plugins('app'), test: { name: 'app', include: ['tests/unit/**/*.app.test.ts'] } },
+      // the phone's engine has no browser: no DOM, no `URL`, no `TextEncoder`, no `fetch`
+      { extends: true, plugins: plugins('app'), test: { name: 'app', include: ['tests/unit/**/*.app.test.ts'], environment: './tests/unit/support/phoneEnvironment.ts' } },
       // reads the built bundles, so it runs after both builds
       { extends: true, test: { name: 'bundle', include: ['tests/bundle/**/*.test.ts'], environment: 'node' } }
     ]

@@ -29,7 +29,11 @@ export function saveImageToAlbum(filePath: string): Promise<boolean> {
   if (hasRuntimeAlbum()) {
     return new Promise((resolve) => uni.saveImageToPhotosAlbum({ filePath, success: () => resolve(true), fail: () => resolve(false) }))
   }
-  if (refusing) return Promise.resolve(false)
-  saved.push(filePath)
-  return Promise.resolve(true)
+  // only the web build's stand-in answers without the runtime; the phone reports it could not save
+  let savedInBrowser = false
+  // #ifdef H5
+  savedInBrowser = !refusing
+  if (savedInBrowser) saved.push(filePath)
+  // #endif
+  return Promise.resolve(savedInBrowser)
 }

@@ -2,6 +2,7 @@
 // module), as the natively rendered pages use them: an element follows the finger and glides without
 // the page's script taking part frame by frame. A web build has neither: there the page moves the
 // element from its own touch handlers and measures it with a selector query.
+import { phonePlus } from './runtime'
 
 type BindingEvent = { state?: string; deltaY?: number; t?: number }
 
@@ -29,7 +30,7 @@ function num(n: number): string {
 
 /** One of the runtime's native modules; undefined without the runtime (a web build, a test). */
 function nativeModule<T>(name: string): Partial<T> | undefined {
-  if (typeof (globalThis as { plus?: unknown }).plus !== 'object') return undefined
+  if (phonePlus() === undefined) return undefined
   const requireNative = (uni as unknown as { requireNativePlugin?: (name: string) => unknown }).requireNativePlugin
   return typeof requireNative === 'function' ? (requireNative(name) as Partial<T> | undefined) : undefined
 }

@@ -1,6 +1,7 @@
 // Package download, install, restart and the store page. On the phone these are the runtime's own;
 // a web build downloads for real (with progress) and stands in for the rest, and tests can script
 // the install's outcome through `window.__tarnova.installer`.
+import { phonePlus } from './runtime'
 import { exposeForTests } from './testHooks'
 
 export interface InstallError {
@@ -24,7 +25,7 @@ interface PlusRuntime {
 }
 
 function plusRuntime(): PlusRuntime | undefined {
-  return (globalThis as { plus?: { runtime?: PlusRuntime } }).plus?.runtime
+  return phonePlus<{ runtime?: PlusRuntime }>()?.runtime
 }
 
 export function downloadPackage(url: string): PackageDownload {
@@ -63,16 +64,23 @@ let scriptedInstall: InstallError | null = null
 const installed: string[] = []
 const opened: string[] = []
 
-export function installPackage(path: string): Promise<void> {
-  const runtime = plusRuntime()
-  if (runtime) {
-    return new Promise((resolve, reject) =>
-      runtime.install(path, {}, resolve, (e) => reject({ code: e.code ?? -1, message: e.message ?? '' } satisfies InstallError))
-    )
-  }
+// #ifdef H5
+function standInInstall(path: string): Promise<void> {
   if (scriptedInstall) return Promise.reject({ ...scriptedInstall })
   installed.push(path)
   return Promise.resolve()
+}
+// #endif
+
+export function installPackage(path: string): Promise<void> {
+  const runtime = plusRuntime()
+  // #ifdef H5
+  if (!runtime) return standInInstall(path)
+  // #endif
+  return new Promise((resolve, reject) => {
+    if (!runtime) return reject({ code: -1, message: '没有可用的安装器' } satisfies InstallError)
+    runtime.install(path, {}, resolve, (e) => reject({ code: e?.code ?? -1, message: e?.message ?? '' } satisfies InstallError))
+  })
 }
 
 // #ifdef H5

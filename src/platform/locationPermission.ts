@@ -1,5 +1,6 @@
 // Whether the app holds the location permission. The phone asks its runtime; a web build has
 // no such check and answers from a value tests and the browser stand-in can set.
+import { phonePlus } from './runtime'
 import { exposeForTests } from './testHooks'
 
 let webAnswer = true
@@ -9,11 +10,16 @@ export function setWebLocationPermission(held: boolean): void {
 }
 
 export function hasLocationPermission(): boolean {
-  const plus = (globalThis as { plus?: { navigator?: { checkPermission?(name: string): string } } }).plus
+  const plus = phonePlus<{ navigator?: { checkPermission?(name: string): string } }>()
   if (plus?.navigator?.checkPermission) {
     return plus.navigator.checkPermission('LOCATION') === 'authorized'
   }
-  return webAnswer
+  // without the runtime's check the phone does not claim the permission: the asking flow runs
+  let held = false
+  // #ifdef H5
+  held = webAnswer
+  // #endif
+  return held
 }
 
 // a web build's tests grant or withdraw the permission through `window.__tarnova.locationPermission`

@@ -1,5 +1,6 @@
 // The app-wide native waiting indicator (no text). On the phone it is the runtime's own;
 // in a web build a small overlay stands in for it.
+import { phonePlus } from './runtime'
 
 let overlay: HTMLElement | null = null
 
@@ -10,7 +11,7 @@ export interface NativeWaiting {
 }
 
 function plusUi(): { showWaiting(): void; closeWaiting(): void } | undefined {
-  const plus = (globalThis as { plus?: { nativeUI?: { showWaiting(): void; closeWaiting(): void } } }).plus
+  const plus = phonePlus<{ nativeUI?: { showWaiting(): void; closeWaiting(): void } }>()
   return plus?.nativeUI
 }
 

@@ -1,5 +1,6 @@
 // Opens an address outside the app's pages: the system browser on the phone, a new window on the web.
 // Only http and https addresses open; anything else from the server is dropped.
+import { phonePlus } from './runtime'
 import { exposeForTests } from './testHooks'
 
 const opened: string[] = []
@@ -11,7 +12,7 @@ export function isWebAddress(url: string): boolean {
 export function openOutsideUrl(url: string): boolean {
   if (!isWebAddress(url)) return false
   opened.push(url)
-  const plus = (globalThis as { plus?: { runtime?: { openURL(url: string): void } } }).plus
+  const plus = phonePlus<{ runtime?: { openURL(url: string): void } }>()
   if (plus?.runtime) plus.runtime.openURL(url)
   else if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
   return true

@@ -1,7 +1,9 @@
-// Alipay and WeChat Pay. The phone app hands the server's payload to the runtime's providers; a
-// web build has none, so a stand-in records each request and answers as scripted through
-// `window.__tarnova.payment` (success by default). A scripted success also tells the sample
-// server's payment notice, as the provider would tell the platform, so the order becomes paid.
+// Alipay and WeChat Pay. The phone app hands the server's payload to the runtime's providers, and
+// only the runtime's answer counts; a web build has none, so a stand-in (compiled into the web build
+// alone) records each request and answers as scripted through `window.__tarnova.payment` (success
+// by default). A scripted success also tells the sample server's payment notice, as the provider
+// would tell the platform, so the order becomes paid.
+import { phonePlus } from './runtime'
 import { SERVER_ORIGIN } from '../common/config'
 import { exposeForTests } from './testHooks'
 
@@ -42,9 +44,6 @@ export const paymentControls = {
 
 exposeForTests('payment', paymentControls)
 
-function hasRuntime(): boolean {
-  return typeof (globalThis as { plus?: unknown }).plus === 'object'
-}
 
 /** A missing or empty payload cannot be paid: the provider is not even asked. */
 export function isUsablePayload(payload: unknown): payload is PayPayload {
@@ -52,6 +51,8 @@ export function isUsablePayload(payload: unknown): payload is PayPayload {
   return typeof payload === 'object' && payload !== null && Object.keys(payload).length > 0
 }
 
+// #ifdef H5
+/** A scripted success also tells the sample server's payment notice, as the provider would tell the platform. */
 async function tellSampleServer(request: PaymentRequest): Promise<void> {
   await new Promise<void>((resolve) => {
     uni.request({
@@ -64,24 +65,35 @@ async function tellSampleServer(request: PaymentRequest): Promise<void> {
   })
 }
 
-export function requestPayment(request: PaymentRequest): Promise<PaymentOutcome> {
-  if (!isUsablePayload(request.orderInfo)) return Promise.resolve({ ok: false, cancelled: false, errMsg: 'no payment payload' })
-  calls.push(request)
-  if (hasRuntime()) {
-    return new Promise((resolve) => {
-      uni.requestPayment({
-        provider: request.provider,
-        orderInfo: request.orderInfo as string,
-        success: () => resolve({ ok: true }),
-        fail: (err: { errMsg?: string }) => {
-          const errMsg = err?.errMsg ?? 'payment failed'
-          resolve({ ok: false, cancelled: /cancel/i.test(errMsg), errMsg })
-        }
-      } as UniApp.RequestPaymentOptions)
-    })
-  }
+function standInPayment(request: PaymentRequest): Promise<PaymentOutcome> {
   const scripted = next.shift() ?? always ?? 'success'
   if (scripted === 'success') return tellSampleServer(request).then(() => ({ ok: true }))
   if (scripted === 'cancel') return Promise.resolve({ ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' })
   return Promise.resolve({ ok: false, cancelled: false, errMsg: 'requestPayment:fail' })
+}
+// #endif
+
+export function requestPayment(request: PaymentRequest): Promise<PaymentOutcome> {
+  if (!isUsablePayload(request.orderInfo)) return Promise.resolve({ ok: false, cancelled: false, errMsg: 'no payment payload' })
+  calls.push(request)
+  // #ifdef H5
+  // the web build has no provider unless a test hands it a runtime
+  if (phonePlus() === undefined) return standInPayment(request)
+  // #endif
+  return new Promise((resolve) => {
+    const fail = (err: { errMsg?: string } | undefined) => {
+      const errMsg = err?.errMsg ?? 'payment failed'
+      resolve({ ok: false, cancelled: /cancel/i.test(errMsg), errMsg })
+    }
+    try {
+      uni.requestPayment({
+        provider: request.provider,
+        orderInfo: request.orderInfo as string,
+        success: () => resolve({ ok: true }),
+        fail
+      } as UniApp.RequestPaymentOptions)
+    } catch (e) {
+      fail({ errMsg: 'requestPayment:fail ' + String((e as Error)?.message ?? e) })
+    }
+  })
 }

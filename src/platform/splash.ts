@@ -1,11 +1,12 @@
 // The launch splash screen. The phone's runtime closes it; a web build has none and only counts.
+import { phonePlus } from './runtime'
 import { exposeForTests } from './testHooks'
 
 const state = { closes: 0 }
 
 export function closeSplashscreen(): void {
   state.closes += 1
-  const plus = (globalThis as { plus?: { navigator?: { closeSplashscreen?(): void } } }).plus
+  const plus = phonePlus<{ navigator?: { closeSplashscreen?(): void } }>()
   plus?.navigator?.closeSplashscreen?.()
 }
 

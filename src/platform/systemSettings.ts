@@ -1,5 +1,6 @@
 // Opening the app's page of the system settings: "app-settings:" on iOS, the application-details
 // screen on Android, nothing elsewhere. Every request is recorded so a web build and tests can see it.
+import { phonePlus } from './runtime'
 import { exposeForTests } from './testHooks'
 
 export interface SettingsOpening {
@@ -18,7 +19,7 @@ interface PlusRuntime {
 }
 
 function plusObject(): { android?: PlusAndroid; runtime?: PlusRuntime } | undefined {
-  return (globalThis as { plus?: { android?: PlusAndroid; runtime?: PlusRuntime } }).plus
+  return phonePlus<{ android?: PlusAndroid; runtime?: PlusRuntime }>()
 }
 
 export function openAppSettings(platform: string): void {

@@ -1,7 +1,8 @@
 // The one-click phone sign-in screen of the phone's runtime (provider "univerify"). A web build
-// has no carrier to ask, so a stand-in answers: by default with a token pair that the
-// "getPhoneNumber" stand-in turns into the sample user's number; tests script the service codes,
-// the custom buttons and the checkbox through `univerifyControls`.
+// has no carrier to ask, so a stand-in answers there (and only there): by default with a token pair
+// that the "getPhoneNumber" stand-in turns into the sample user's number; tests script the service
+// codes, the custom buttons and the checkbox through `univerifyControls`.
+import { phonePlus } from './runtime'
 import { exposeForTests } from './testHooks'
 
 /** Service codes the page acts on. */
@@ -63,8 +64,12 @@ interface NativeUni {
   getCheckBoxState?(o: { success(res: { state: boolean }): void; fail?(): void }): void
 }
 
+/** The web build answers from its stand-in unless a test hands it a runtime; the phone always asks its own. */
 function hasRuntime(): boolean {
-  return typeof (globalThis as { plus?: unknown }).plus === 'object'
+  // #ifdef H5
+  if (phonePlus() === undefined) return false
+  // #endif
+  return true
 }
 
 function nativeUni(): NativeUni {
@@ -74,7 +79,9 @@ function nativeUni(): NativeUni {
 /** What the stand-in screen does when it opens. */
 export type ScriptedOneTap = { authResult: OneTapAuthResult } | { code: number } | { button: OneTapButtonEvent } | 'stay'
 
+// #ifdef H5
 export const DEFAULT_ONE_TAP: OneTapAuthResult = { openid: 'univerify-web-openid', access_token: 'univerify-web-token' }
+// #endif
 
 const listeners = new Set<OneTapButtonListener>()
 const state = {
@@ -89,28 +96,8 @@ function emitButton(event: OneTapButtonEvent): void {
   for (const fn of [...listeners]) fn(event)
 }
 
-/** Opens the one-click screen; resolves when the service succeeds or fails (custom buttons go to the listeners). */
-export function openOneTap(style: OneTapStyle): Promise<OneTapOutcome> {
-  state.opens.push(style)
-  state.open = true
-  if (hasRuntime()) {
-    return new Promise((resolve) =>
-      nativeUni().login({
-        provider: 'univerify',
-        univerifyStyle: style,
-        success: (res) => resolve({ ok: true, authResult: res.authResult }),
-        fail: (err) => {
-          const code = Number(err.code ?? 0)
-          if (code === ONE_TAP_CODE.CUSTOM_BUTTON) {
-            const index = Number(err.index ?? -1)
-            emitButton({ code, index, provider: err.provider ?? style.buttons.list[index]?.provider })
-            return
-          }
-          resolve({ ok: false, code, errMsg: err.errMsg ?? '' })
-        }
-      })
-    )
-  }
+// #ifdef H5
+function standInOneTap(): Promise<OneTapOutcome> {
   const scripted = state.queue.shift() ?? { authResult: DEFAULT_ONE_TAP }
   return new Promise((resolve) => {
     queueMicrotask(() => {
@@ -119,6 +106,36 @@ export function openOneTap(style: OneTapStyle): Promise<OneTapOutcome> {
       else if ('code' in scripted) resolve({ ok: false, code: scripted.code, errMsg: 'login:fail ' + scripted.code })
       else emitButton(scripted.button)
     })
+  })
+}
+// #endif
+
+/** Opens the one-click screen; resolves when the service succeeds or fails (custom buttons go to the listeners). */
+export function openOneTap(style: OneTapStyle): Promise<OneTapOutcome> {
+  state.opens.push(style)
+  state.open = true
+  // #ifdef H5
+  if (!hasRuntime()) return standInOneTap()
+  // #endif
+  return new Promise((resolve) => {
+    try {
+      nativeUni().login({
+        provider: 'univerify',
+        univerifyStyle: style,
+        success: (res) => resolve({ ok: true, authResult: res.authResult }),
+        fail: (err) => {
+          const code = Number(err?.code ?? 0)
+          if (code === ONE_TAP_CODE.CUSTOM_BUTTON) {
+            const index = Number(err.index ?? -1)
+            emitButton({ code, index, provider: err.provider ?? style.buttons.list[index]?.provider })
+            return
+          }
+          resolve({ ok: false, code, errMsg: err?.errMsg ?? '' })
+        }
+      })
+    } catch (e) {
+      resolve({ ok: false, code: 0, errMsg: 'login:fail ' + String((e as Error)?.message ?? e) })
+    }
   })
 }
 
@@ -130,14 +147,12 @@ export function closeOneTap(): void {
 
 /** Whether the screen's agreement checkbox is ticked. */
 export function oneTapCheckBoxState(): Promise<boolean> {
-  if (hasRuntime()) {
-    return new Promise((resolve) => {
-      const api = nativeUni().getCheckBoxState
-      if (!api) return resolve(false)
-      api({ success: (res) => resolve(!!res.state), fail: () => resolve(false) })
-    })
-  }
-  return Promise.resolve(state.checkBox)
+  if (!hasRuntime()) return Promise.resolve(state.checkBox)
+  return new Promise((resolve) => {
+    const api = nativeUni().getCheckBoxState
+    if (!api) return resolve(false)
+    api({ success: (res) => resolve(!!res.state), fail: () => resolve(false) })
+  })
 }
 
 export function onOneTapButtons(listener: OneTapButtonListener): void {

@@ -4,5 +4,9 @@ declare module 'qrcode/lib/core/qrcode' {
     modules: { size: number; data: Uint8Array | boolean[]; get(row: number, col: number): boolean | number }
     version: number
   }
-  export function create(text: string, options?: { errorCorrectionLevel?: string }): QRCodeSymbol
+  export interface QrSegment {
+    data: string | Uint8Array
+    mode: 'numeric' | 'alphanumeric' | 'byte'
+  }
+  export function create(data: string | QrSegment[], options?: { errorCorrectionLevel?: string }): QRCodeSymbol
 }

@@ -4,10 +4,54 @@ import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { checkAppBundle, configuredRoutes, routesOf } from '../../scripts/appBundle'
+import { locator, unguardedFreeReferences } from './support/freeNames'
 
 const ROOT = path.resolve(__dirname, '../..')
 const APP = path.join(ROOT, 'dist/build/app')
 const WEB = path.join(ROOT, 'dist/build/h5')
+const APP_MAPS = path.join(ROOT, 'dist/build/app-sourcemaps')
+
+// The globals of ECMAScript itself (ECMA-262's global object, Annex B's escape/unescape included).
+const ECMASCRIPT = [
+  'globalThis', 'Infinity', 'NaN', 'undefined', 'eval', 'isFinite', 'isNaN', 'parseFloat', 'parseInt',
+  'decodeURI', 'decodeURIComponent', 'encodeURI', 'encodeURIComponent', 'escape', 'unescape',
+  'AggregateError', 'Array', 'ArrayBuffer', 'BigInt', 'BigInt64Array', 'BigUint64Array', 'Boolean', 'DataView', 'Date',
+  'Error', 'EvalError', 'FinalizationRegistry', 'Float32Array', 'Float64Array', 'Function', 'Int8Array', 'Int16Array',
+  'Int32Array', 'Map', 'Number', 'Object', 'Promise', 'Proxy', 'RangeError', 'ReferenceError', 'RegExp', 'Set',
+  'SharedArrayBuffer', 'String', 'Symbol', 'SyntaxError', 'TypeError', 'Uint8Array', 'Uint8ClampedArray', 'Uint16Array',
+  'Uint32Array', 'URIError', 'WeakMap', 'WeakRef', 'WeakSet', 'Atomics', 'JSON', 'Math', 'Reflect', 'Intl'
+]
+
+// What the phone's runtime gives the app service beside ECMAScript.
+const PHONE_RUNTIME = [
+  // the app service's globals of uni-app-plus' uni.runtime.esm.js (its exported `index`)
+  'uni', 'getApp', 'getCurrentPages', '__definePage', '__registerApp', '__registerPage', 'UniServiceJSBridge',
+  // handed back by the runtime's `restoreGlobal(Vue, weex, plus, setTimeout, clearTimeout, setInterval, clearInterval)`,
+  // which the service's first line calls
+  'Vue', 'weex', 'plus', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
+  // the app's configuration, which app-config-service.js defines before the service runs
+  '__uniConfig', '__uniRoutes',
+  // the engine's console, which uni's runtime itself logs through
+  'console'
+]
+const ALLOWED = new Set([...ECMASCRIPT, ...PHONE_RUNTIME])
+
+/** The phone's scripts of ours: the app service and each natively rendered page. */
+function phoneScripts(): string[] {
+  const routes = routesOf(JSON.parse(readFileSync(path.join(ROOT, 'src/pages.json'), 'utf8')))
+  const nativePages = routes.filter((r) => existsSync(path.join(ROOT, 'src', r + '.nvue'))).map((r) => r + '.js')
+  return ['app-service.js', ...nativePages]
+}
+
+function freeNameReport(script: string): string[] {
+  const code = readFileSync(path.join(APP, script), 'utf8')
+  const mapFile = path.join(APP_MAPS, script + '.map')
+  const where = locator(code, existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null)
+  return unguardedFreeReferences(code, ALLOWED).map((r) => {
+    const at = where(r.at)
+    return `${script}: ${r.name} in ${at.module}: …${at.snippet}…`
+  })
+}
 
 function webScripts(): string {
   const dir = path.join(WEB, 'assets')
@@ -48,11 +92,20 @@ describe('the phone bundle', () => {
     expect(styles.filter((s) => /https?:\/\/[^)'"]*\.ttf/.test(s.text)).map((s) => s.file)).toEqual([])
   })
 
+  it.each(phoneScripts())('%s reads no browser-only global outside a typeof guard', (script) => {
+    expect(freeNameReport(script)).toEqual([])
+  })
+
   it.each([
     ['the test hook', '__tarnova'],
     ['the restart count of the installer stand-in', '__tarnova_restarts'],
     ['the drawn map of the web build', 'lx-map--web'],
-    ['the kit set-up after the first paint', 'requestIdleCallback']
+    ['the kit set-up after the first paint', 'requestIdleCallback'],
+    ['the payment stand-in\'s notice', '/pay/notify'],
+    ['the one-tap stand-in\'s token pair', 'univerify-web-openid'],
+    ['the cloud stand-in\'s sample number', '0812345678'],
+    ['the push stand-in\'s browser id', 'push_client_id_standin'],
+    ['Vite\'s preload helper, which would hide a failed inlined import behind a window event', 'vite:preloadError']
   ])('leaves %s to the web build', (_what, marker) => {
     expect(existsSync(WEB)).toBe(true)
     expect(webScripts()).toContain(marker)

@@ -1,10 +1,10 @@
 // The phone build's side of what conditional compilation picks: these files run as the app build
 // compiles them (`#ifdef APP-PLUS` kept, `#ifdef H5` dropped).
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { fakeUni } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
+import { mountNative } from './support/mountNative'
 import LxMap from '@/components/lx-map/lx-map.vue'
 import AddressSelector from '@/package-shansong/components/address-selector/address-selector.vue'
 import { getMapContext, type MapCentre, type MapContext } from '@/platform/mapView'
@@ -40,7 +40,7 @@ describe('the map on the phone', () => {
         return () => h(LxMap, { id: 'addressMap', latitude: 13.7455, longitude: 100.5343, onVnodeMounted: (v) => (owner = v.component?.proxy) })
       }
     })
-    const host = mount(Host)
+    const host = mountNative(Host)
     expect(host.find('map').exists()).toBe(true)
     expect(host.find('.lx-map--web').exists()).toBe(false)
 
@@ -59,7 +59,7 @@ describe('the map on the phone', () => {
       looked.push(String(req.data.location))
       return { body: { status: '1', regeocode: { formatted_address: '曼谷', addressComponent: { city: '曼谷', district: '巴吞旺' }, pois: [] } } }
     })
-    const selector = mount(AddressSelector, {
+    const selector = mountNative(AddressSelector, {
       props: { type: 0, initialAddress: { title: '暹罗广场', place: '曼谷-巴吞旺-暹罗广场', lat: 13.7455, lng: 100.5343 } },
       global: { stubs: { 'u-icon': true, 'up-input': true, 'u-popup': true, 'u-search': true } }
     })
@@ -90,8 +90,9 @@ describe('query values on the phone', () => {
 })
 
 describe('test hooks on the phone', () => {
-  it('exposes nothing on the window', () => {
+  it('exposes nothing globally, and the phone has no window to put it on', () => {
     exposeForTests('phone-probe', { any: 1 })
-    expect((window as unknown as { __tarnova?: unknown }).__tarnova).toBeUndefined()
+    expect(typeof window).toBe('undefined')
+    expect((globalThis as { __tarnova?: unknown }).__tarnova).toBeUndefined()
   })
 })

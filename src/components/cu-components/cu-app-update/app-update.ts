@@ -3,6 +3,7 @@
 import { SERVER_ORIGIN } from '@/common/config'
 import { downloadPackage, installPackage, openStorePage, restartApp, type InstallError } from '@/platform/installer'
 import { handleImagePath, loading, toast } from '@/utils/util'
+import { parseHttpUrl, type HttpUrl } from '@/utils/httpUrl'
 import { POP_SUCCESS_EVENT, type PopupOptions, type PopupResult } from '../popupOptions'
 import { setDownloadTask, setRenewInfo } from './updateState'
 
@@ -70,13 +71,13 @@ export function chooseUpdateTarget(d: UpdateDescription, platform: string): { ki
   return { kind: 'download', url: handleImagePath((d.isComplete ? d.aAppUrl : d.wgtUrl) ?? '') }
 }
 
-function serverBase(): URL | null {
-  try {
-    const base = typeof location !== 'undefined' ? location.href : undefined
-    return new URL(SERVER_ORIGIN.replace(/\/+$/, '') + '/', base)
-  } catch {
-    return null
-  }
+/** The page's own address on the web; the phone has no page address and takes addresses as they are. */
+function pageAddress(): HttpUrl | null {
+  return typeof location !== 'undefined' ? parseHttpUrl(location.href) : null
+}
+
+function serverBase(page: HttpUrl | null): HttpUrl | null {
+  return parseHttpUrl(SERVER_ORIGIN.replace(/\/+$/, '') + '/', page)
 }
 
 /**
@@ -85,15 +86,12 @@ function serverBase(): URL | null {
  */
 export function isTrustedPackageUrl(url: string): boolean {
   if (url.startsWith('/static/')) return true
-  let target: URL
-  try {
-    target = new URL(url, typeof location !== 'undefined' ? location.href : undefined)
-  } catch {
-    return false
-  }
-  if (target.protocol === 'https:') return true
-  const base = serverBase()
-  return !!base && target.origin === base.origin && target.pathname.startsWith(base.pathname)
+  const page = pageAddress()
+  const target = parseHttpUrl(url, page)
+  if (!target) return false
+  if (target.scheme === 'https') return true
+  const base = serverBase(page)
+  return !!base && target.scheme === base.scheme && target.host === base.host && target.port === base.port && target.path.startsWith(base.path)
 }
 
 function installFailureText(error: unknown): string {

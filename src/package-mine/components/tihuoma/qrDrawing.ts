@@ -1,6 +1,6 @@
 // Draws a QR code module by module on uni's canvas context, so one drawing serves the web and the
 // phone builds alike.
-import { create } from 'qrcode/lib/core/qrcode'
+import { create, type QrSegment } from 'qrcode/lib/core/qrcode'
 
 export interface QrOptions {
   size: number
@@ -17,11 +17,43 @@ export interface CanvasLike {
   draw(reserve?: boolean, callback?: () => void): void
 }
 
+/** UTF-8 bytes of `text`, as TextEncoder gives them (a lone surrogate becomes U+FFFD); the phone has no TextEncoder. */
+export function utf8Bytes(text: string): Uint8Array {
+  const out: number[] = []
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i)
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const low = text.charCodeAt(i + 1)
+      if (low >= 0xdc00 && low <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00)
+        i++
+      }
+    }
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd
+    if (c < 0x80) out.push(c)
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63))
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63))
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63))
+  }
+  return Uint8Array.from(out)
+}
+
+/**
+ * The code as one segment: digits and the QR alphanumeric set in their own modes, anything else
+ * (lower case, Chinese, ...) as bytes encoded here, so the library never reaches for TextEncoder.
+ */
+export function qrSegments(text: string): QrSegment[] {
+  if (/^[0-9]+$/.test(text)) return [{ data: text, mode: 'numeric' }]
+  if (/^[0-9A-Z $%*+\-./:]+$/.test(text)) return [{ data: text, mode: 'alphanumeric' }]
+  return [{ data: utf8Bytes(text), mode: 'byte' }]
+}
+
 /** Draws `text` at the library's default error-correction level; false when it cannot be encoded. */
 export function drawQr(ctx: CanvasLike, text: string, o: QrOptions): boolean {
+  if (text === '') return false
   let symbol: ReturnType<typeof create>
   try {
-    symbol = create(text)
+    symbol = create(qrSegments(text))
   } catch {
     return false
   }
