@@ -6,6 +6,7 @@
 // alone (`onlyAuthorize`). A web build has none of them, so it answers from a stand-in whose
 // outcomes tests script through `oauthControls`.
 import { exposeForTests } from './testHooks'
+import { phonePlus } from './runtime'
 
 export type OAuthProvider = 'qq' | 'weixin' | 'google'
 
@@ -53,7 +54,7 @@ interface NativeUni {
 }
 
 function hasRuntime(): boolean {
-  return typeof (globalThis as { plus?: unknown }).plus === 'object'
+  return phonePlus() !== undefined
 }
 
 function nativeUni(): NativeUni {
@@ -80,11 +81,13 @@ interface StandInState {
 
 const state: StandInState = { oauth: new Map(), userInfo: new Map(), profile: [], loginCode: [], calls: [], codes: 0 }
 
+// #ifdef H5
 /** The web build's account per provider: an openid the sample server knows how to answer. */
-export function defaultAuthResult(provider: OAuthProvider): OAuthAuthResult {
+function defaultAuthResult(provider: OAuthProvider): OAuthAuthResult {
   const short = provider === 'weixin' ? 'wx' : provider
   return { openid: short + '-web-openid', access_token: short + '-web-access-token' }
 }
+// #endif
 
 function nextOf<T>(queue: T[] | undefined): T | undefined {
   return queue && queue.length > 0 ? queue.shift() : undefined
@@ -93,31 +96,35 @@ function nextOf<T>(queue: T[] | undefined): T | undefined {
 /** Signs in with the provider's account. */
 export function oauthLogin(provider: OAuthProvider): Promise<OAuthOutcome> {
   state.calls.push({ api: 'login', provider })
-  if (hasRuntime()) {
-    return new Promise((resolve) =>
-      nativeUni().login({
-        provider,
-        success: (res) => resolve({ ok: true, authResult: { ...(res.authResult || ({} as OAuthAuthResult)) } }),
-        fail: (err) => resolve(failure(err))
-      })
-    )
+  // #ifdef H5
+  if (!hasRuntime()) {
+    const scripted = nextOf(state.oauth.get(provider))
+    if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'login'))
+    return Promise.resolve({ ok: true, authResult: { ...defaultAuthResult(provider), ...(scripted ?? {}) } })
   }
-  const scripted = nextOf(state.oauth.get(provider))
-  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'login'))
-  return Promise.resolve({ ok: true, authResult: { ...defaultAuthResult(provider), ...(scripted ?? {}) } })
+  // #endif
+  return new Promise((resolve) =>
+    nativeUni().login({
+      provider,
+      success: (res) => resolve({ ok: true, authResult: { ...(res.authResult || ({} as OAuthAuthResult)) } }),
+      fail: (err) => resolve(failure(err))
+    })
+  )
 }
 
 /** The platform's own user-information request after an OAuth sign-in. */
 export function oauthUserInfo(provider: OAuthProvider): Promise<UserInfoOutcome> {
   state.calls.push({ api: 'getUserInfo', provider })
-  if (hasRuntime()) {
-    return new Promise((resolve) =>
-      nativeUni().getUserInfo({ provider, success: (res) => resolve({ ok: true, userInfo: res.userInfo }), fail: (err) => resolve(failure(err)) })
-    )
+  // #ifdef H5
+  if (!hasRuntime()) {
+    const scripted = nextOf(state.userInfo.get(provider))
+    if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserInfo'))
+    return Promise.resolve({ ok: true, userInfo: scripted ?? { nickName: provider + ' user', openId: defaultAuthResult(provider).openid } })
   }
-  const scripted = nextOf(state.userInfo.get(provider))
-  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserInfo'))
-  return Promise.resolve({ ok: true, userInfo: scripted ?? { nickName: provider + ' user', openId: defaultAuthResult(provider).openid } })
+  // #endif
+  return new Promise((resolve) =>
+    nativeUni().getUserInfo({ provider, success: (res) => resolve({ ok: true, userInfo: res.userInfo }), fail: (err) => resolve(failure(err)) })
+  )
 }
 
 /** Reads `nickName` and `avatarUrl` from the profile prompt's raw text. */
@@ -142,19 +149,21 @@ export function profileFields(answer: ProfileAnswer | undefined): ProfileFields 
 /** The WeChat profile prompt: the nickname and avatar of the WeChat account signed in last. */
 export function getUserProfile(desc: string): Promise<ProfileOutcome> {
   state.calls.push({ api: 'getUserProfile', provider: desc })
-  if (hasRuntime()) {
-    return new Promise((resolve) =>
-      nativeUni().getUserProfile({
-        provider: 'weixin',
-        desc,
-        success: (res) => resolve({ ok: true, ...profileFields(res) }),
-        fail: (err) => resolve(failure(err))
-      })
-    )
+  // #ifdef H5
+  if (!hasRuntime()) {
+    const scripted = state.profile.shift()
+    if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserProfile'))
+    return Promise.resolve({ ok: true, ...(scripted ?? { nickName: '微信用户', avatarUrl: '/static/logo.png' }) })
   }
-  const scripted = state.profile.shift()
-  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'getUserProfile'))
-  return Promise.resolve({ ok: true, ...(scripted ?? { nickName: '微信用户', avatarUrl: '/static/logo.png' }) })
+  // #endif
+  return new Promise((resolve) =>
+    nativeUni().getUserProfile({
+      provider: 'weixin',
+      desc,
+      success: (res) => resolve({ ok: true, ...profileFields(res) }),
+      fail: (err) => resolve(failure(err))
+    })
+  )
 }
 
 /**
@@ -173,20 +182,22 @@ export async function promptProfile(desc: string, options: { signInFirst?: boole
 /** The platform's login that yields a one-time code for the server: WeChat's authorising alone. */
 export function getLoginCode(): Promise<LoginCodeOutcome> {
   state.calls.push({ api: 'loginCode' })
-  if (hasRuntime()) {
-    return new Promise((resolve) =>
-      nativeUni().login({
-        provider: 'weixin',
-        onlyAuthorize: true,
-        success: (res) => (res.code ? resolve({ ok: true, code: res.code }) : resolve(failure({ errMsg: 'login:fail no code' }))),
-        fail: (err) => resolve(failure(err))
-      })
-    )
+  // #ifdef H5
+  if (!hasRuntime()) {
+    const scripted = state.loginCode.shift()
+    if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'login'))
+    state.codes += 1
+    return Promise.resolve({ ok: true, code: scripted ?? 'web-code-' + state.codes })
   }
-  const scripted = state.loginCode.shift()
-  if (scripted === 'fail' || scripted === 'cancel') return Promise.resolve(scriptedFailure(scripted, 'login'))
-  state.codes += 1
-  return Promise.resolve({ ok: true, code: scripted ?? 'web-code-' + state.codes })
+  // #endif
+  return new Promise((resolve) =>
+    nativeUni().login({
+      provider: 'weixin',
+      onlyAuthorize: true,
+      success: (res) => (res.code ? resolve({ ok: true, code: res.code }) : resolve(failure({ errMsg: 'login:fail no code' }))),
+      fail: (err) => resolve(failure(err))
+    })
+  )
 }
 
 export const oauthControls = {

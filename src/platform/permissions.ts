@@ -4,6 +4,8 @@
 // already knows and answers "unknown" while the user has not been asked yet. A web build has
 // granted it once the browser asks by itself, and tests can refuse it.
 
+import { phonePlus } from './runtime'
+
 /** "unknown": the system has not asked the user yet and will when the app uses the permission. */
 export type PermissionAnswer = 'granted' | 'denied' | 'unknown'
 
@@ -38,7 +40,7 @@ function iosAnswer(id: string): PermissionAnswer {
 }
 
 export function requestPermission(id: string): Promise<PermissionAnswer> {
-  const plus = (globalThis as { plus?: { android?: AndroidPermissions; os?: { name?: string } } }).plus
+  const plus = phonePlus<{ android?: AndroidPermissions; os?: { name?: string } }>()
   if (plus?.android && plus.os?.name === 'Android' && id) {
     return new Promise((resolve) =>
       plus.android!.requestPermissions(
@@ -49,7 +51,11 @@ export function requestPermission(id: string): Promise<PermissionAnswer> {
     )
   }
   if (plus && plus.os?.name === 'iOS') return Promise.resolve(iosAnswer(id))
-  return new Promise((resolve) => setTimeout(() => resolve(webRefused.has(id) ? 'denied' : 'granted'), 200))
+  // #ifdef H5
+  if (plus === undefined) return new Promise((resolve) => setTimeout(() => resolve(webRefused.has(id) ? 'denied' : 'granted'), 200))
+  // #endif
+  // the system asks by itself at first use
+  return Promise.resolve('unknown')
 }
 
 /** Whether the app may go on to use the permission: the system asks by itself when it is unknown. */

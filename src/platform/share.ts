@@ -58,17 +58,17 @@ export function shareWebLink(provider: ShareProvider, link: WebLinkShare): Promi
   const call: ShareCall =
     provider === 'weixin' ? { provider, scene: 'WXSceneSession', type: 0, ...link } : { provider, type: 1, ...link }
   calls.push(call)
-  if (hasRuntimeShare()) {
-    return new Promise((resolve) => {
-      uni.share({
-        ...call,
-        success: () => resolve({ ok: true }),
-        fail: (err: { errMsg?: string }) => {
-          if (providerMissing(err ?? {})) uni.showToast({ title: SHARE_PROVIDER_MISSING_TOAST[provider], icon: 'none' })
-          resolve({ ok: false, message: err?.errMsg ?? 'share failed' })
-        }
-      })
+  // #ifdef H5
+  if (!hasRuntimeShare()) return Promise.resolve(next.shift() ?? { ok: true })
+  // #endif
+  return new Promise((resolve) => {
+    uni.share({
+      ...call,
+      success: () => resolve({ ok: true }),
+      fail: (err: { errMsg?: string }) => {
+        if (providerMissing(err ?? {})) uni.showToast({ title: SHARE_PROVIDER_MISSING_TOAST[provider], icon: 'none' })
+        resolve({ ok: false, message: err?.errMsg ?? 'share failed' })
+      }
     })
-  }
-  return Promise.resolve(next.shift() ?? { ok: true })
+  })
 }

@@ -3,6 +3,7 @@
 // callers; a web build's stand-in records each one and grants it, and tests read the record
 // through `window.__tarnova.subscribeMessage`.
 import { exposeForTests } from './testHooks'
+import { phonePlus } from './runtime'
 
 export interface SubscribeOutcome {
   ok: boolean
@@ -24,7 +25,11 @@ export const NOT_ON_PHONE = 'requestSubscribeMessage:fail not supported on App'
 
 /** Asks the user to accept the given message templates; never rejects. */
 export function requestSubscribeMessage(tmplIds: string[]): Promise<SubscribeOutcome> {
-  if (typeof (globalThis as { plus?: unknown }).plus === 'object') return Promise.resolve({ ok: false, errMsg: NOT_ON_PHONE })
-  calls.push([...tmplIds])
-  return Promise.resolve({ ok: true, errMsg: 'requestSubscribeMessage:ok' })
+  // #ifdef H5
+  if (phonePlus() === undefined) {
+    calls.push([...tmplIds])
+    return Promise.resolve({ ok: true, errMsg: 'requestSubscribeMessage:ok' })
+  }
+  // #endif
+  return Promise.resolve({ ok: false, errMsg: NOT_ON_PHONE })
 }

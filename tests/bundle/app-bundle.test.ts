@@ -105,6 +105,9 @@ describe('the phone bundle', () => {
     ['the one-tap stand-in\'s token pair', 'univerify-web-openid'],
     ['the cloud stand-in\'s sample number', '0812345678'],
     ['the push stand-in\'s browser id', 'push_client_id_standin'],
+    ['the OAuth stand-in\'s accounts', '-web-openid'],
+    ['the OAuth stand-in\'s login codes', 'web-code-'],
+    ['the subscription stand-in\'s grant', 'requestSubscribeMessage:ok'],
     ['Vite\'s preload helper, which would hide a failed inlined import behind a window event', 'vite:preloadError']
   ])('leaves %s to the web build', (_what, marker) => {
     expect(existsSync(WEB)).toBe(true)
