@@ -130,6 +130,8 @@ export const GOODS_CATEGORIES: GoodsCategory[] = [
 ]
 
 const THUMB = '/static/logo.png'
+// the app's own banner of each errand line
+const banner = (line: string) => '/static/images/shansong/banner-' + line + '.jpg'
 const ERRAND_CATEGORIES: Record<'buy' | 'queue' | 'work', ErrandCategories> = {
   buy: {
     list: [
@@ -137,7 +139,7 @@ const ERRAND_CATEGORIES: Record<'buy' | 'queue' | 'work', ErrandCategories> = {
       { name: '超市便利', thumb: THUMB, list: [{ name: '矿泉水一箱' }, { name: '纸巾两包' }, { name: '香烟一包' }] },
       { name: '药品', thumb: THUMB, list: [{ name: '感冒药' }, { name: '创可贴' }, { name: '请保留小票' }] }
     ],
-    slide: [{ image: THUMB }]
+    slide: [{ image: banner('buy') }]
   },
   queue: {
     list: [
@@ -145,7 +147,7 @@ const ERRAND_CATEGORIES: Record<'buy' | 'queue' | 'work', ErrandCategories> = {
       { name: '网红美食', thumb: THUMB, list: [{ name: '排队取号' }, { name: '买好后送到' }] },
       { name: '证件办理', thumb: THUMB, list: [{ name: '移民局' }, { name: '提前占位' }] }
     ],
-    slide: [{ image: THUMB }]
+    slide: [{ image: banner('queue') }]
   },
   work: {
     list: [
@@ -153,7 +155,7 @@ const ERRAND_CATEGORIES: Record<'buy' | 'queue' | 'work', ErrandCategories> = {
       { name: '日常保洁', thumb: THUMB, list: [{ name: '两小时' }, { name: '自带工具' }] },
       { name: '钟点工', thumb: THUMB, list: [{ name: '照看宠物' }, { name: '代送钥匙' }] }
     ],
-    slide: [{ image: THUMB }]
+    slide: [{ image: banner('work') }]
   }
 }
 

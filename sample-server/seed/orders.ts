@@ -147,7 +147,7 @@ function courier(id: number, type: number, status: number, money: string, minute
     recip_phone: '0898765432',
     extra: {
       type,
-      computed: { money_basic: money, money_basic_txt: '基础配送费', money_weight: '0.00', money_weight_txt: '', money_distance: '0.00', money_distance_txt: '' },
+      computed: { money_basic: money, money_basic_txt: '(3公里内)', money_weight: '0.00', money_weight_txt: '', money_distance: '0.00', money_distance_txt: '' },
       timemoney: '0.00',
       prepaid: '0.00'
     },

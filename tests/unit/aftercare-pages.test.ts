@@ -44,6 +44,20 @@ describe('refund application', () => {
     expect(fakeUni.navigations.at(-1)?.url).toBe('./refundDetails?orderID=9002')
   })
 
+  it('a tap on a reason\'s text chooses it, marks it alone and sends it', async () => {
+    const p = await openApply()
+    fakeUni.route('Orders.Refund', () => envelope([]))
+    const names = p.wrapper.findAll('.refund-reason__name')
+    await names[1].trigger('tap')
+    await names[0].trigger('tap')
+    await names[1].trigger('tap')
+    const marks = p.wrapper.findAll('.refund-reason__mark')
+    expect(marks.map((m) => m.attributes('src'))).toEqual(['/static/images/aftercare/circle.png', '/static/images/aftercare/check.png'])
+    await p.wrapper.find('.refund-submit').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.requestsTo('Orders.Refund').map((r) => r.data.reason)).toEqual(['其他原因'])
+  })
+
   it('a refused application leaves the form to submit again', async () => {
     const p = await openApply()
     fakeUni.route('Orders.Refund', () => envelope([], 1002, '退款申请已提交'))

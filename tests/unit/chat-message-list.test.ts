@@ -139,6 +139,41 @@ describe('message list', () => {
     list.unmount()
   })
 
+  it('shows the newest message first and keeps what the user reads in place when a pull adds older ones above', async () => {
+    vi.useFakeTimers()
+    // the content is measured before and after each page: 15 messages more make it 600 px taller
+    const heights = [900, 1500, 1500, 2100]
+    let asked = 0
+    const query = vi.spyOn(fakeUni, 'createSelectorQuery').mockImplementation(() => {
+      const q = { select: () => q, selectAll: () => q, in: () => q, boundingClientRect: () => q, fields: () => q, exec: (cb?: (r: unknown[]) => void) => cb?.([{ height: heights[Math.min(asked++, heights.length - 1)] }]) }
+      return q
+    })
+    try {
+      imControls.setHistory('C2Crider_31', numbered(1, 60))
+      const list = mount(MessageList, { props: { conversation: '' } })
+      const scrollTop = () => Number(list.find('.tui-list').attributes('scroll-top'))
+      const scrollTo = (y: number) => list.find('.tui-list').element.dispatchEvent(new CustomEvent('scroll', { detail: { scrollTop: y } }))
+      await list.setProps({ conversation: { conversationID: 'C2Crider_31', type: 'C2C' } })
+      await flushPromises()
+      expect(scrollTop()).toBe(9999)
+
+      // the 500 ms page after mounting, read at the bottom: the bottom stays in view
+      scrollTo(500)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(scrollTop()).toBe(1100)
+
+      // a pull at the top: the message that was first stays where it was
+      scrollTo(0)
+      ;(list.vm as unknown as { refresh(): void }).refresh()
+      await flushPromises()
+      expect(list.findAll('.tui-text__bubble')).toHaveLength(45)
+      expect(scrollTop()).toBe(600)
+      list.unmount()
+    } finally {
+      query.mockRestore()
+    }
+  })
+
   it('shows the end once the history is complete, and a pull then asks nothing and keeps its mark for 2 s', async () => {
     vi.useFakeTimers()
     imControls.setHistory('C2Crider_31', numbered(1, 3))
@@ -227,6 +262,20 @@ describe('text message view', () => {
     expect(view.findAll('.tui-text__sending')).toHaveLength(spinner ? 1 : 0)
     expect(view.findAll('.tui-text__fail')).toHaveLength(failed ? 1 : 0)
     expect(view.find('.tui-text__bubble--mine').exists()).toBe(true)
+  })
+
+  it('shows hostile markup in a text as text, with no element made from it', async () => {
+    const hostile = '<img src=x onerror="window.__chatPwned=1"><script>window.__chatPwned=2</script>[微笑]<b>粗</b>'
+    const view = mount(TUITextMessage, { props: { message: text('h1', hostile) }, attachTo: document.body })
+    await flushPromises()
+    const bubble = view.find('.tui-text__bubble')
+    expect(bubble.text()).toContain('<img src=x onerror="window.__chatPwned=1"><script>window.__chatPwned=2</script>')
+    expect(bubble.text()).toContain('<b>粗</b>')
+    // the one picture is the emoji's own
+    expect(bubble.findAll('img, image').map((i) => i.attributes('src'))).toEqual([expect.stringContaining('emoji')])
+    expect(bubble.findAll('script, b, [onerror]')).toHaveLength(0)
+    expect((window as { __chatPwned?: number }).__chatPwned).toBeUndefined()
+    view.unmount()
   })
 
   it('splits emoji codes into pictures and keeps unknown codes as text', () => {

@@ -432,6 +432,29 @@ describe('the courier detail page', () => {
   })
 })
 
+describe('back from the evaluation', () => {
+  const pages = [
+    ['tracking page', () => tracking()],
+    ['detail page', () => (scope = effectScope()) && scope.run(() => createCourierDetail({ i18n: () => i18nIndex(), windowHeight: () => 800 }))!]
+  ] as const
+
+  it.each(pages)('the %s reads the order again and drops "评价"; other shows read nothing', async (_name, open) => {
+    fakeUni.route('Orders.GetLocation', () => ({ pending: true }))
+    const reads = details(record({ status: 6, isevaluate: 0 }), record({ status: 6, isevaluate: 1 }))
+    const p = open()
+    await p.load({ order: '77' })
+    expect(p.state.lianxiList.map((c) => c.name)).toEqual(['评价', '联系骑手'])
+    await p.show()
+    expect(reads()).toBe(1)
+    p.lianxi(0)
+    expect(fakeUni.navigations.at(-1)?.url).toBe('/package-mine/pages/order/shansongEVA?orderID=77')
+    await p.show()
+    expect(p.state.lianxiList.map((c) => c.name)).toEqual(['联系骑手'])
+    await p.show()
+    expect(reads()).toBe(2)
+  })
+})
+
 describe('the natively rendered reminder dialog', () => {
   it('closes with an empty text, submits what was typed with its blanks, and ignores an empty submit', async () => {
     const { mount } = await import('@vue/test-utils')

@@ -4,6 +4,7 @@ import { mountPage, flushPromises } from './support/mountPage'
 import DetailPage from '@/package-mine/pages/gold/shop/shopdetail.vue'
 import ConfirmPage from '@/package-mine/pages/gold/shop/shoppay.vue'
 import SuccessPage from '@/package-mine/pages/gold/shop/paySus.vue'
+import OrderPage from '@/package-mine/pages/gold/shop/order.vue'
 import { buyButton, choiceFromGood, choiceQuery, confirmationUrl, stepCount, successUrl } from '@/package-mine/pages/gold/shop/exchange'
 import { answerOpener } from '@/package-mine/pages/address/addressBook'
 import type { GoldGood } from '@/api/gold'
@@ -264,5 +265,36 @@ describe('exchange success', () => {
       { type: 'navigateTo', url: '/package-mine/pages/gold/shop/order?id=7100' },
       { type: 'switchTab', url: '/pages/index/index' }
     ])
+  })
+})
+
+describe('the address contact line', () => {
+  // the name, a blank and the phone: the compiler trims blanks at the edge of a text
+  const contactLine = (wrapper: { find(s: string): { element: Element } }) => wrapper.find('.address__name').element.parentElement?.textContent
+  const ADDR = { name: '林先生', mobile: '0812345678', place: '暹罗广场', addr: '5楼' }
+
+  it.each([
+    [
+      'the exchange confirmation',
+      async () => {
+        fakeUni.storage.set('userlocation', { ...SAVED, ...ADDR })
+        const page = mountPage(ConfirmPage, options)
+        await page.open()
+        return page.wrapper
+      }
+    ],
+    [
+      'the exchange order detail',
+      async () => {
+        fakeUni.route('GoldGoodOrder.Select', () => ({ body: envelope({ data: [{ id: 1, orderno: 'GG1', status: 1, add_time: '', gold: 1800, total_num: 1, mode: 0, addr: ADDR, gold_good: { thumb: '', title: '芒果干' }, gold_good_attr: { title: '500g' } }] }) }))
+        const page = mountPage(OrderPage, options)
+        await page.open({ id: '1' })
+        await flushPromises()
+        return page.wrapper
+      }
+    ]
+  ])('on %s reads "林先生 0812345678"', async (_page, open) => {
+    const wrapper = await open()
+    expect(contactLine(wrapper)).toBe('林先生 0812345678')
   })
 })

@@ -162,9 +162,20 @@ export function createCourierOrderPage(deps: CourierPageDeps) {
     if (deps.reminderToast) uni.showToast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
   }
 
+  // set while the evaluation page is open: back from it the order is read again, so "评价" goes
+  let evaluating = false
+
   function lianxi(id: number): void {
+    if (!state.orderMsg) return
+    if (id === 0) evaluating = true
     // the evaluation opens with the page's own order id
-    if (state.orderMsg) void courierContact(id, id === 0 ? { ...state.orderMsg, id: state.order } : state.orderMsg)
+    void courierContact(id, id === 0 ? { ...state.orderMsg, id: state.order } : state.orderMsg)
+  }
+
+  function show(): Promise<void> {
+    if (!evaluating) return Promise.resolve()
+    evaluating = false
+    return requestshansongOrderDeatiles()
   }
 
   function call(): void {
@@ -226,6 +237,7 @@ export function createCourierOrderPage(deps: CourierPageDeps) {
     doCuidan,
     cuidanle,
     lianxi,
+    show,
     call,
     showBigImage,
     orderAgain,

@@ -184,6 +184,7 @@ export function createGoldCentre() {
     windowHeight,
     picHeight,
     scrollTop,
+    offset,
     opacity,
     load,
     show,
