@@ -1,18 +1,9 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, SAMPLE_USER, type SampleServerHandle } from './support/fixtures'
 
 const CHAT = 'pages/TUI-Chat/chat'
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/login'
-const SAMPLE_USER = {
-  id: 1001,
-  token: 'sample-token-1001',
-  mobile: '0812345678',
-  avatar: '/upload/avatar-default.png',
-  user_nickname: '曼谷小吃货',
-  sex: 1,
-  im: { userId: 'user_1001', UserSig: 'sig-user-1001' }
-}
 
 // a Chinese device: its stored system information makes translations go from Thai into Chinese
 test.use({ locale: 'zh-CN' })

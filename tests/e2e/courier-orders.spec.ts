@@ -1,4 +1,4 @@
-import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, openFilledSendPick, type SampleServerHandle } from './support/fixtures'
 import type { Page } from '@playwright/test'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1 }
@@ -104,11 +104,7 @@ test('an errand from a finder shop: receiver from the book, nearest and back, to
 test('a send/pick order draws its route, quotes 2 kg, takes a remark with "&" and lands paid by WeChat Pay', async ({ page, server, pageErrors }) => {
   void pageErrors
   await seedStorage(page, { userinfo: USER })
-  const from = { place: '暹罗广场', addr: 'Siam Square One 5楼', name: '林先生', mobile: '0812345678', lat: 13.7455, lng: 100.5343 }
-  const to = { place: '中央世界', addr: '7楼 前台', name: '王小姐', mobile: '0899998888', lat: 13.7466, lng: 100.5394 }
-  await openRoute(page, server, `${SEND_PICK}?type=1&fromads=${encodeURIComponent(JSON.stringify(from))}&toads=${encodeURIComponent(JSON.stringify(to))}`)
-  const form = pageOf(page, SEND_PICK)
-  await expect(form.locator('.sp__first-title')).toHaveText('暹罗广场Siam Square One 5楼')
+  const form = await openFilledSendPick(page, server)
   await expect(form.locator('.lx-map__route')).toHaveAttribute('data-points', /^[1-9]\d*$/)
   await expect(form.locator('.lx-map__callout')).toHaveText(/^\d+m,预计\d{1,2}:\d\d送达$/)
   await expect(form.locator('.sp__hint')).toBeVisible()

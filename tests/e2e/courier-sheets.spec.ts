@@ -1,4 +1,4 @@
-import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, openFilledSendPick } from './support/fixtures'
 
 const USER = { id: 1001, token: 'sample-token-1001', mobile: '0812345678', avatar: '/upload/avatar-default.png', user_nickname: '曼谷小吃货', sex: 1 }
 const SHOP = 'package-other/pages/findShop/detail/index'
@@ -46,11 +46,7 @@ test("the browser's back closes the errand form's time and price sheets and keep
 test("the browser's back closes the send/pick form's tip sheet with the tip and the points kept", async ({ page, server, pageErrors }) => {
   void pageErrors
   await seedStorage(page, { userinfo: USER })
-  const from = { place: '暹罗广场', addr: 'Siam Square One 5楼', name: '林先生', mobile: '0812345678', lat: 13.7455, lng: 100.5343 }
-  const to = { place: '中央世界', addr: '7楼 前台', name: '王小姐', mobile: '0899998888', lat: 13.7466, lng: 100.5394 }
-  await openRoute(page, server, `${SEND_PICK}?type=1&fromads=${encodeURIComponent(JSON.stringify(from))}&toads=${encodeURIComponent(JSON.stringify(to))}`)
-  const form = pageOf(page, SEND_PICK)
-  await expect(form.locator('.sp__first-title')).toHaveText('暹罗广场Siam Square One 5楼')
+  const form = await openFilledSendPick(page, server)
   await form.locator('.sp__tip').click()
   await form.locator('.tip__chip', { hasText: '¥5' }).click()
   await form.locator('.tip__sure').click()

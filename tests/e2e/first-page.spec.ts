@@ -1,15 +1,6 @@
 // Pages opened first (a reload, a shared link): no home tab ran before them and no page is below.
-import { test, expect, openRoute, seedStorage, pageOf, type SampleServerHandle } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, SAMPLE_USER, type SampleServerHandle } from './support/fixtures'
 
-const USER = {
-  id: 1001,
-  token: 'sample-token-1001',
-  mobile: '0812345678',
-  avatar: '/upload/avatar-default.png',
-  user_nickname: '曼谷小吃货',
-  sex: 1,
-  im: { userId: 'user_1001', UserSig: 'sig-user-1001' }
-}
 const SESSION = 'uid=1001&token=sample-token-1001'
 const TRACK = 'package-mine/pages/order/ordermap-ss'
 const CHAT = 'pages/TUI-Chat/chat'
@@ -26,7 +17,7 @@ async function api(server: SampleServerHandle, method: string, params: Record<st
 
 test('the tracking page opened first contacts the rider: the chat logs in, shows the rider and the rider answers', async ({ page, server, pageErrors }) => {
   void pageErrors
-  await seedStorage(page, { userinfo: USER })
+  await seedStorage(page, { userinfo: SAMPLE_USER })
   const sessions: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/im/') && !r.url().includes('/api/im/login') && r.method() === 'POST') sessions.push(String(JSON.parse(r.postData() ?? '{}').session ?? ''))
@@ -53,7 +44,7 @@ test('the address editor opened first saves and lands on the address book with t
   const list = (await api(server, 'Addr.GetList')).info as Record<string, unknown>[][]
   const address = (Array.isArray(list[0]) ? list[0] : (list as unknown as Record<string, unknown>[]))[0]
   expect(address).toBeTruthy()
-  await seedStorage(page, { userinfo: USER })
+  await seedStorage(page, { userinfo: SAMPLE_USER })
   await openRoute(page, server, `${EDITOR}?item=${encodeURIComponent(JSON.stringify(address))}`)
   const editor = pageOf(page, EDITOR)
   await expect(editor.locator('.editor__title')).toHaveText('编辑地址')

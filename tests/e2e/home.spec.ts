@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, seedStorage, pageOf, goBackWhenShown } from './support/fixtures'
+import { test, expect, openRoute, seedStorage, pageOf, SAMPLE_USER, goBackWhenShown } from './support/fixtures'
 
-const SAMPLE_USER = {
-  id: 1001,
-  token: 'sample-token-1001',
-  mobile: '0812345678',
-  avatar: '/upload/avatar-default.png',
-  user_nickname: '曼谷小吃货',
-  sex: 1,
-  im: { userId: 'user_1001', UserSig: 'sig-user-1001' }
-}
 const SIAM = { latitude: 13.7455, longitude: 100.5343 }
 
 async function grantPosition(page: Page, position = SIAM): Promise<void> {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The sample server's times, on a machine kept in UTC and a clock just past midnight in Bangkok,
 // where a slip into UTC or the machine's zone shows as the day before.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createSampleServer, type SampleServer } from '../../sample-server/server'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSampleServer } from './support/sampleServerApi'
 import { bangkokDaysBetween, bangkokMidnight, bangkokMinute, bangkokSecond, parseBangkok } from '../../sample-server/bangkokTime'
 import { timeSlotDays } from '../../sample-server/families/courier'
 
@@ -12,28 +12,16 @@ vi.hoisted(() => {
 
 // 2026-12-29 00:58:30 in Bangkok is still 2026-12-28 in UTC
 const JUST_AFTER_MIDNIGHT = Date.UTC(2026, 11, 28, 17, 58, 30)
-const SESSION = { uid: '1001', token: 'sample-token-1001' }
-
-let running: SampleServer
-let base = ''
-
-beforeAll(async () => {
-  running = await createSampleServer({ quiet: true })
-  base = (await running.listen(0)) + '/api'
-}, 30000)
-afterAll(() => running.close())
+const sample = useSampleServer()
+const api = sample.api
 afterEach(() => vi.useRealTimers())
 
 /** Sets the clock, then makes the server's data afresh, so its seeds count from that clock too. */
 function at(ms: number): void {
   vi.useFakeTimers({ now: ms, toFake: ['Date'] })
-  running.reset()
+  sample.server.reset()
 }
 
-async function api<I = unknown>(method: string, params: Record<string, string | number> = {}) {
-  const query = new URLSearchParams({ ...SESSION, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-  return ((await (await fetch(`${base}/?s=App.${method}&${query.toString()}`)).json()) as { data: { code: number; msg: string; info: I } }).data
-}
 
 const POINTS = { start_lng: '100.5343', start_lat: '13.7455', end_lng: '100.5394', end_lat: '13.7466' }
 const tomorrowAt = (clock: string) => timeSlotDays(Math.floor(Date.now() / 1000))[1].list.find((s) => s.time === clock)!.servetime

@@ -2,8 +2,8 @@
 // What the user journeys need of the sample server: a video that plays, an order again with all
 // its dishes, footprints of every store page, counts that agree, a store's own chat, red packets
 // the checkout takes, and the status of a buy errand.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer, type SampleServer } from '../../sample-server/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSampleServer } from './support/sampleServerApi'
 import { conversationProfile, imRelayState } from '../../sample-server/families/im'
 import { timeSlotDays } from '../../sample-server/families/courier'
 import { SAMPLE_VIDEO } from '../../sample-server/media'
@@ -12,22 +12,10 @@ import { FOOD_GOODS, GOODS_EVALUATIONS } from '../../sample-server/seed/food'
 import { MARKET_GOODS_EVALUATIONS } from '../../sample-server/seed/market'
 import { ITEM_EVALUATIONS } from '../../sample-server/seed/service'
 
-const SESSION = { uid: '1001', token: 'sample-token-1001' }
+const sample = useSampleServer()
+const api = sample.api
+beforeEach(() => sample.server.reset())
 
-let running: SampleServer
-let base = ''
-
-beforeAll(async () => {
-  running = await createSampleServer({ quiet: true })
-  base = (await running.listen(0)) + '/api'
-}, 30000)
-afterAll(() => running.close())
-beforeEach(() => running.reset())
-
-async function api<I = unknown>(method: string, params: Record<string, string | number> = {}) {
-  const query = new URLSearchParams({ ...SESSION, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-  return ((await (await fetch(`${base}/?s=App.${method}&${query.toString()}`)).json()) as { data: { code: number; msg: string; info: I } }).data
-}
 
 const cartOf = async (storeId: number) => (await api<{ product_id: number; cart_num: number }[][]>('MerchantStoreCart.Index', { store_id: storeId })).info[0]
 
@@ -36,7 +24,7 @@ describe('sample server for the journeys', () => {
     const named = [...GOODS_EVALUATIONS, ...MARKET_GOODS_EVALUATIONS, ...ITEM_EVALUATIONS].map((e) => e.video?.url).filter((u): u is string => !!u)
     expect(named.length).toBeGreaterThan(2)
     expect(new Set(named)).toEqual(new Set([SAMPLE_VIDEO]))
-    const res = await fetch(base + SAMPLE_VIDEO)
+    const res = await fetch(sample.base + SAMPLE_VIDEO)
     const body = Buffer.from(await res.arrayBuffer())
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/mp4'])
     expect(body.subarray(4, 8).toString('latin1')).toBe('ftyp')
@@ -96,7 +84,7 @@ describe('sample server for the journeys', () => {
   it('opens the merchant chat of an order under its own store', async () => {
     const order = (await api<{ store: { use_name: string }; im: { uid: string } }[]>('MerchantStoreOrder.Read', { id: 9001 })).info[0]
     expect(order.store.use_name).toContain('Somboon')
-    const profile = conversationProfile(imRelayState(running.context()), 'C2C' + order.im.uid)
+    const profile = conversationProfile(imRelayState(sample.server.context()), 'C2C' + order.im.uid)
     expect(profile.userProfile?.nick).toBe(order.store.use_name)
   })
 
@@ -134,7 +122,7 @@ describe('sample server for the journeys', () => {
     })
     expect(created.code).toBe(0)
     const id = created.info[0].order_id
-    const move = (status: number) => fetch(`${base}/dev/orders/move?uid=1001&order=${id}&status=${status}`, { method: 'POST' })
+    const move = (status: number) => fetch(`${sample.base}/dev/orders/move?uid=1001&order=${id}&status=${status}`, { method: 'POST' })
     const statusText = async () => (await api<{ status_des: string }[]>('Orders.GetDetail', { orderid: id })).info[0].status_des
     expect((await move(3)).status).toBe(200)
     expect(await statusText()).toBe('骑手正在前往购买地')

@@ -32,6 +32,17 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
   })
 }
 
+/** The seeded sample user as the sign-in stores it, messaging identity included. */
+export const SAMPLE_USER = {
+  id: 1001,
+  token: 'sample-token-1001',
+  mobile: '0812345678',
+  avatar: '/upload/avatar-default.png',
+  user_nickname: '曼谷小吃货',
+  sex: 1,
+  im: { userId: 'user_1001', UserSig: 'sig-user-1001' }
+}
+
 export interface AppOptions {
   /** Storage written before the app boots; strings are stored raw, other values as uni stores them. */
   storage?: Record<string, unknown>
@@ -112,4 +123,16 @@ export async function goBackWhenShown(page: Page): Promise<void> {
   const route = /#\/([^?]+)/.exec(page.url())?.[1] ?? ''
   await expect(pageOf(page, route).locator('uni-page-body *').first()).toBeVisible()
   await page.goBack()
+}
+
+export const SEND_PICK_ROUTE = 'package-shansong/pages/addOrder/addOrder'
+
+/** Opens the send/pick form with both points filled in, as the address book would hand them over. */
+export async function openFilledSendPick(page: Page, server: SampleServerHandle) {
+  const from = { place: '暹罗广场', addr: 'Siam Square One 5楼', name: '林先生', mobile: '0812345678', lat: 13.7455, lng: 100.5343 }
+  const to = { place: '中央世界', addr: '7楼 前台', name: '王小姐', mobile: '0899998888', lat: 13.7466, lng: 100.5394 }
+  await openRoute(page, server, `${SEND_PICK_ROUTE}?type=1&fromads=${encodeURIComponent(JSON.stringify(from))}&toads=${encodeURIComponent(JSON.stringify(to))}`)
+  const form = pageOf(page, SEND_PICK_ROUTE)
+  await expect(form.locator('.sp__first-title')).toHaveText('暹罗广场Siam Square One 5楼')
+  return form
 }
