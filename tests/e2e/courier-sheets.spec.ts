@@ -34,6 +34,7 @@ test("the browser's back closes the errand form's time and price sheets and keep
   await form.locator('.price__rules').click()
   await expect(pageOf(page, WEB)).toHaveCount(1)
   await page.goBack()
+  await expect(pageOf(page, WEB)).toHaveCount(0)
   await expect(form.locator('.sheet--price')).toHaveCount(1)
   // closed by its own control, the sheet leaves no entry behind: the next back leaves the form
   await form.locator('.sheet--price .sheet__close').click()
