@@ -4,13 +4,12 @@
 import { defineFamily, fail, ok, type Received, type SampleContext } from '../context'
 import { sendJson } from '../server'
 import { addCourierOrder, courierOrdersOf, courierStatusText, findCourierOrder, markCourierOrderPaid, type CourierOrder } from '../courierOrders'
-import { bangkokMinute, bangkokParts } from '../bangkokTime'
+import { BANGKOK_OFFSET_MS, bangkokClock, bangkokMinute, bangkokParts } from '../bangkokTime'
 import { makePayPayload } from '../payments'
 import { followOrder, startPayClock } from '../courierTracking'
 import type { CourierQuote, ErrandCategories, GoodsCategory, TimeSlotDay, TipRule, UserCoupon } from '../../src/api/courier'
 
-/** Bangkok is UTC+7 all year. */
-const BANGKOK_OFFSET_S = 7 * 3600
+const BANGKOK_OFFSET_S = BANGKOK_OFFSET_MS / 1000
 const HALF_HOUR_S = 1800
 export const NIGHT_SURCHARGE = 3
 
@@ -28,14 +27,10 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-function clockOf(servetime: number): { hour: number; minute: number } {
-  return bangkokParts(servetime * 1000)
-}
-
 /** Night slots (22:00 to 06:00 in Bangkok) cost a surcharge. */
 export function timeSurcharge(servetime: number): number {
   if (!servetime) return 0
-  const { hour } = clockOf(servetime)
+  const { hour } = bangkokParts(servetime * 1000)
   return hour >= 22 || hour < 6 ? NIGHT_SURCHARGE : 0
 }
 
@@ -57,8 +52,7 @@ export function timeSlotDays(nowS: number): TimeSlotDay[] {
     const list = []
     for (let t = Math.max(start, first); t < start + 86400; t += HALF_HOUR_S) {
       const servetime = t - BANGKOK_OFFSET_S
-      const { hour, minute } = clockOf(servetime)
-      list.push({ time: `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`, servetime })
+      list.push({ time: bangkokClock(servetime * 1000), servetime })
     }
     days.push({ name, list })
   }

@@ -43,13 +43,29 @@ export function homeStores(): DirectoryStore[] {
 /** The district an address names (its word ending in "区"), else the city. */
 const districtOf = (address: string): string => /([^\s,，]+区)/.exec(address)?.[1] ?? '曼谷'
 
+interface PageStore {
+  id: number
+  top_type_id: number
+  thumb?: string
+  name: string
+  stars: number | string
+  address: string
+  lat: number | string
+  lng: number | string
+}
+
+/** A seeded store with a page of its own as the footprints list it. */
+function directoryEntry(s: PageStore, type_name: string, thumb = s.thumb ?? ''): DirectoryStore {
+  return { id: s.id, top_type_id: s.top_type_id, thumb, use_name: s.name, stars: s.stars, type_name, circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) }
+}
+
 /** Every other seeded store page a user can open (food, supermarket lines, services), so its visit lists too. */
 export function pageStores(): DirectoryStore[] {
   const categories = new Map(STORE_CATEGORIES.map((c) => [c.id, c.use_name]))
   return [
-    ...FOOD_STORES.map((s) => ({ id: s.id, top_type_id: s.top_type_id, thumb: s.thumb, use_name: s.name, stars: s.stars, type_name: '美食', circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) })),
-    ...MARKET_STORES.map((s) => ({ id: s.id, top_type_id: s.top_type_id, thumb: s.thumb, use_name: s.name, stars: s.stars, type_name: categories.get(s.category_id) ?? '', circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) })),
-    ...SERVICE_STORES.map((s) => ({ id: s.id, top_type_id: 3, thumb: storePicture(s), use_name: s.name, stars: s.stars, type_name: s.type_name, circle_name: districtOf(s.address), lat: Number(s.lat), lng: Number(s.lng) }))
+    ...FOOD_STORES.map((s) => directoryEntry(s, '美食')),
+    ...MARKET_STORES.map((s) => directoryEntry(s, categories.get(s.category_id) ?? '')),
+    ...SERVICE_STORES.map((s) => directoryEntry({ ...s, top_type_id: 3, thumb: storePicture(s) }, s.type_name))
   ]
 }
 
@@ -69,7 +85,7 @@ function storeOf(ctx: SampleContext, id: string | number): DirectoryStore | unde
   if (!shop) {
     // any other store with a page of its own, as the carts know it
     const store = findStore(ctx, id)
-    return store && { id: store.id, top_type_id: store.top_type_id, thumb: store.thumb, use_name: store.name, stars: store.stars, type_name: '', circle_name: districtOf(store.address), lat: Number(store.lat), lng: Number(store.lng) }
+    return store && directoryEntry(store, '')
   }
   const { thumb, name, stars, type_name, circle_name, lat, lng } = shop
   return { id: shop.id, top_type_id: 4, thumb, use_name: name, stars, type_name: type_name ?? '', circle_name, lat, lng }

@@ -136,14 +136,22 @@ export function onAppShow(): void {
 /** Delay between the messaging login and its profile update. */
 export const IM_PROFILE_DELAY = 2000
 
+export function storedUser(): UserInfo | undefined {
+  const value: unknown = uni.getStorageSync('userinfo')
+  return value && typeof value === 'object' ? (value as UserInfo) : undefined
+}
+
+/** Signed in for the home tab and for messaging: an id present and not 0, and a token. */
+export function isHomeSignedIn(user: UserInfo | undefined): boolean {
+  if (!user) return false
+  const id = user.id
+  return id !== undefined && id !== null && id !== '' && Number(id) !== 0 && !!user.token
+}
+
 /** The stored user when signed in with a messaging identity. */
 export function messagingUser(): UserInfo | undefined {
-  const value: unknown = uni.getStorageSync('userinfo')
-  if (!value || typeof value !== 'object') return undefined
-  const user = value as UserInfo
-  const id = user.id
-  const signedIn = id !== undefined && id !== null && id !== '' && Number(id) !== 0 && !!user.token
-  return signedIn && user.im && typeof user.im.userId === 'string' && user.im.userId !== '' ? user : undefined
+  const user = storedUser()
+  return user && isHomeSignedIn(user) && typeof user.im?.userId === 'string' && user.im.userId !== '' ? user : undefined
 }
 
 let pending: { chat: ImChat; userID: string; done: Promise<boolean> } | null = null

@@ -2,12 +2,12 @@
 // the address check, the address sheets' answer, the advertisement queue and the taps it routes.
 import { nextTick, reactive } from 'vue'
 import { http } from '@/toolClass/LxToolClass'
-import type { Address, UserInfo } from '@/api/records'
+import type { Address } from '@/api/records'
 import type { HomeBanner, HotWord, MerchantTypeEntry, PopupAd, WeatherInfo } from '@/api/home'
 import { handleVerifyLocationPermission } from '@/utils/tnv.location.util'
 import { createMapKit, type RegeoResult } from '@/platform/mapWebService'
 import { getPushClientId } from '@/platform/push'
-import { loginMessaging } from '@/utils/appLaunch'
+import { isHomeSignedIn, loginMessaging, storedUser } from '@/utils/appLaunch'
 import { watchNetworkStatus } from '@/platform/network'
 import { closeSplashscreen } from '@/platform/splash'
 import { openAppSettings } from '@/platform/systemSettings'
@@ -60,17 +60,6 @@ export function checkForUpdate(): Promise<UpdateAnswer> {
   return Promise.resolve({ code: 0 })
 }
 
-export function storedUser(): UserInfo | undefined {
-  const value: unknown = uni.getStorageSync('userinfo')
-  return value && typeof value === 'object' ? (value as UserInfo) : undefined
-}
-
-/** Signed in for the home tab: an id present and not 0, and a token. */
-export function isHomeSignedIn(user: UserInfo | undefined): boolean {
-  if (!user) return false
-  const id = user.id
-  return id !== undefined && id !== null && id !== '' && Number(id) !== 0 && !!user.token
-}
 
 export function isAddressRecord(value: unknown): value is Address {
   return !!value && typeof value === 'object' && !Array.isArray(value)

@@ -5,7 +5,6 @@ import type { PlacedOrder } from '@/api/checkout'
 import { http } from '@/toolClass/LxToolClass'
 import { requestPayment, type PaymentOutcome, type PaymentRequest } from '@/platform/payment'
 import { requestSubscribeMessage } from '@/platform/subscribeMessage'
-import {  } from '@/utils/util'
 import { back as leave } from '@/utils/util'
 
 export const ORDERS_TAB = '/pages/order/order'
