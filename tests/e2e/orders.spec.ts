@@ -6,6 +6,7 @@ const SESSION = { uid: '1001', token: 'sample-token-1001' }
 const ORDERS = 'pages/order/order'
 const DETAIL = 'package-mine/pages/order/order-map-detaile1'
 const STORE_101 = { id: 101, use_name: '建兴酒家 Somboon Seafood', lat: '13.7400', lng: '100.5450', address: 'Banthat Thong Rd & Soi Chula 8 #169/7, 巴吞旺区' }
+const STORE_501 = { id: 501, use_name: '7-Eleven 暹罗店', lat: '13.7448', lng: '100.5330' }
 const SIGNED_IN = { userinfo: USER, latitude: '13.7455', longitude: '100.5343' }
 
 async function api(server: SampleServerHandle, method: string, params: Record<string, string | number> = {}) {
@@ -15,6 +16,17 @@ async function api(server: SampleServerHandle, method: string, params: Record<st
 
 async function merchantOrder(server: SampleServerHandle, id: number | string) {
   return (await api(server, 'MerchantStoreOrder.Read', { id })).info[0] as { status: number; status_txt: string } | undefined
+}
+
+/** The food list's pages as the server holds them, up to the first empty one. */
+async function foodPages(server: SampleServerHandle) {
+  const pages: { id: number; status: number }[][] = []
+  for (let p = 1; p < 20; p++) {
+    const rows = (await api(server, 'MerchantStoreOrder.Search', { top_type_id: 1, keywords: '', p })).info[0] as { id: number; status: number }[]
+    if (rows.length === 0) break
+    pages.push(rows)
+  }
+  return pages
 }
 
 const cell = (page: Page, id: number | string, list = '1') => pageOf(page, ORDERS).locator(`.orderListV${list} .order-cell[data-id="${id}"]`)
@@ -226,12 +238,7 @@ test('the pay sheet of "立即付款" dims the whole window: the status row and 
 test('"已完成" and "退款/售后" show every such food order, those on later pages too', async ({ page, server, pageErrors }) => {
   void pageErrors
   await seedStorage(page, SIGNED_IN)
-  const pages: { id: number; status: number }[][] = []
-  for (let p = 1; p < 10; p++) {
-    const rows = (await api(server, 'MerchantStoreOrder.Search', { top_type_id: 1, keywords: '', p })).info[0] as { id: number; status: number }[]
-    if (rows.length === 0) break
-    pages.push(rows)
-  }
+  const pages = await foodPages(server)
   await openTab(page, server)
   const tab = pageOf(page, ORDERS)
   for (const [text, status] of [
@@ -286,3 +293,52 @@ for (const outcome of ['fail', 'cancel'] as const) {
     await expect(cell(page, 9000).locator('.order-btn--pay')).toBeVisible()
   })
 }
+
+test('after a 7-Eleven purchase the status row brings back the food list, and "全部" every food order', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 13.7455, longitude: 100.5343 })
+  await seedStorage(page, SIGNED_IN)
+  expect((await api(server, 'MerchantStoreCart.Save', { product_id: 50101, cart_num: 1 })).code).toBe(0)
+  await openRoute(page, server, 'package-meishi/pages/cart/index?top_type=5&type=meishi&store=' + encodeURIComponent(JSON.stringify(STORE_501)))
+  const co = pageOf(page, 'package-meishi/pages/cart/index')
+  await expect(co.locator('.co__line-name')).toHaveText(['Meiji 鲜牛奶 830ml'])
+  await co.locator('.co__submit').click()
+  await page.locator('.pay-view .pay-view__row', { hasText: '支付宝' }).click()
+  await page.locator('.pay-view .pay-view__button').click()
+
+  const tab = pageOf(page, ORDERS)
+  const lists = tab.locator('.orders__pages uni-swiper-item')
+  const food = lists.nth(0)
+  const convenience = lists.nth(3)
+  await expect(convenience.locator('.order-store__name').first()).toHaveText('7-Eleven 暹罗店')
+  await expect(convenience).toBeInViewport()
+
+  const pages = await foodPages(server)
+  const unpaid = pages.flat().filter((o) => o.status === 0).map((o) => String(o.id))
+  const firstPage = pages[0].map((o) => String(o.id))
+  expect(unpaid.length).toBeGreaterThan(0)
+  expect(firstPage.some((id) => !unpaid.includes(id))).toBe(true)
+  const shownIds = () => food.locator('.order-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+
+  await tab.locator('.orders__status-item', { hasText: '待支付' }).click()
+  await expect(food).toBeInViewport()
+  await expect(convenience).not.toBeInViewport()
+  await expect(tab.locator('.orders__status-item--on')).toHaveText('待支付')
+  await expect(food.locator('.order-cell')).toHaveCount(unpaid.length)
+  expect(await shownIds()).toEqual(unpaid)
+
+  await page.locator('.uni-tabbar__label', { hasText: '首页' }).click()
+  // a first visit of the home tab greets with its three pop-up ads
+  const close = pageOf(page, 'pages/index/index').locator('.ad-view__close')
+  for (let i = 0; i < 3; i++) await close.click()
+  await expect(close).toHaveCount(0)
+  await page.locator('.uni-tabbar__label', { hasText: '订单' }).click()
+  await expect(tab).toBeVisible()
+
+  await tab.locator('.orders__status-item', { hasText: '全部' }).click()
+  await expect(tab.locator('.orders__status-item--on')).toHaveText('全部')
+  await expect(food).toBeInViewport()
+  // unfiltered, the list is the server's first page as it is, every status in it
+  await expect.poll(shownIds).toEqual(firstPage)
+})

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { envelope, fakeApp, fakeUni } from './support/fakeUni'
 import { flushPromises, mountPage } from './support/mountPage'
+import { holdReplies } from './support/heldReplies'
 import OrdersTab from '@/pages/order/order.vue'
 import MapDetail from '@/package-mine/pages/order/order-map-detaile1.vue'
 import MerchantDetail from '@/package-mine/pages/order/orderdetail.vue'
@@ -146,6 +147,32 @@ describe('order list component', () => {
     expect(fakeUni.requestsTo('MerchantStoreOrder.Search').map((r) => r.data.p)).toEqual([1, 1, 2, 3])
   })
 
+  it('a new filter ends the filling of the one before: a late page of the old filter asks nothing, and each new page is asked once', async () => {
+    const held = holdReplies('MerchantStoreOrder.Search')
+    const w = mount(OrderList, { props: { typeString: '1', height: 600 } })
+    const vm = w.vm as unknown as { changeStatusIndex(s: string): void }
+    const pages = () => held.map((h) => h.data.p)
+    held[0].answer([[storeOrder({ id: 1, status: 0 })]])
+    await flushPromises()
+    vm.changeStatusIndex('2')
+    held[1].answer([[storeOrder({ id: 2, status: 0 })]])
+    await flushPromises()
+    // page 2 of "已完成" is still out when the user picks "已取消"
+    expect(pages()).toEqual([1, 1, 2])
+    vm.changeStatusIndex('3')
+    held[2].answer([[storeOrder({ id: 3, status: 0 })]])
+    await flushPromises()
+    expect(pages()).toEqual([1, 1, 2, 1])
+    held[3].answer([[storeOrder({ id: 31, status: 7 }), storeOrder({ id: 4, status: 0 })]])
+    await flushPromises()
+    held[4].answer([[storeOrder({ id: 32, status: 7 })]])
+    await flushPromises()
+    held[5].answer([[]])
+    await flushPromises()
+    expect(pages().slice(3)).toEqual([1, 2, 3])
+    expect(w.findAll('.order-cell').map((c) => c.attributes('data-id'))).toEqual(['31', '32'])
+  })
+
   it('a filtered list that fills its height, or whose page was refused, asks for no further page', async () => {
     const completed = Array.from({ length: 4 }, (_, i) => storeOrder({ id: 30 + i, status: 4 }))
     fakeUni.route('MerchantStoreOrder.Search', (req) => envelope([Number(req.data.p) === 1 ? completed : [storeOrder({ id: 99, status: 4 })]]))
@@ -249,6 +276,41 @@ describe('orders tab', () => {
     fakeUni.$emit('buysucess', 2.5)
     await flushPromises()
     expect(p.wrapper.find('swiper').attributes('current')).toBe('2')
+  })
+
+  it('keeps a convenience-store purchase\'s list across shows; the status row brings back the food list with its filter', async () => {
+    fakeUni.storage.set('userinfo', USER)
+    const food = [storeOrder({ id: 9000, status: 0 }), storeOrder({ id: 9002, status: 4, status_txt: '已完成' })]
+    const seven = [storeOrder({ id: 5001, top_type_id: 5, status: 1, status_txt: '已支付' }), storeOrder({ id: 5002, top_type_id: 5, status: 4, status_txt: '已完成' })]
+    fakeUni.route('MerchantStoreOrder.Search', (req) => envelope([Number(req.data.p) > 1 ? [] : req.data.top_type_id === '5' ? seven : food]))
+    fakeUni.route('Orders.GetList', () => envelope([[]]))
+    const p = mountPage(OrdersTab)
+    await p.open()
+    const shown = () => p.wrapper.find('swiper').attributes('current')
+    const marked = () => p.wrapper.find('.orders__status-item--on').text()
+    const foodIds = () => p.wrapper.findAll('.orderListV1 .order-cell').map((c) => c.attributes('data-id'))
+    const status = (text: string) => p.wrapper.findAll('.orders__status-item').find((e) => e.text() === text)!
+
+    fakeUni.$emit('buysucess', 5)
+    p.hook('onShow')
+    await flushPromises()
+    expect([shown(), marked()]).toEqual(['3', '全部'])
+    expect(p.wrapper.findAll('.orderListV5 .order-cell').map((c) => c.attributes('data-id'))).toEqual(['5001', '5002'])
+
+    await status('待支付').trigger('tap')
+    await flushPromises()
+    expect([shown(), marked(), foodIds()]).toEqual(['0', '待支付', ['9000']])
+
+    p.hook('onShow')
+    await flushPromises()
+    expect([shown(), marked(), foodIds()]).toEqual(['0', '全部', ['9000', '9002']])
+
+    fakeUni.$emit('buysucess', 5)
+    p.hook('onShow')
+    await flushPromises()
+    await status('全部').trigger('tap')
+    await flushPromises()
+    expect([shown(), marked(), foodIds()]).toEqual(['0', '全部', ['9000', '9002']])
   })
 
   it('applies an announcement made before its first load, once', async () => {
