@@ -3,6 +3,7 @@ import uniModule from '@dcloudio/vite-plugin-uni'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { lazyPlatformParts } from './scripts/lazyPlatformParts'
+import { noCdnShadows } from './scripts/frameworkShadows'
 import { phoneKitStyles } from './scripts/phoneKitStyles'
 import { inlineImportsWithoutPreload, phoneSafeLibraries } from './scripts/phoneSafeLibraries'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -111,7 +112,7 @@ const isWebBuild = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
   plugins: isWebBuild
-    ? [uviewWithoutComponentGlob(), phoneSafeLibraries(), uni(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
+    ? [uviewWithoutComponentGlob(), phoneSafeLibraries(), uni(), noCdnShadows(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
     : [uviewWithoutComponentGlob(), phoneSafeLibraries(), inlineImportsWithoutPreload(), uni(), phoneKitStyles(), oneAppServiceScript()],
   build: { chunkSizeWarningLimit: 1024 }
 })

@@ -2,6 +2,7 @@
 import { handleImagePath } from './util'
 import { showBigVideo } from './openServerPage'
 
+/** A video tile's `thumb` is empty when there is none to draw. */
 export type MediaTile = { kind: 'video'; url: string; thumb: string } | { kind: 'picture'; url: string; index: number }
 
 export interface EvaluationMedia {
@@ -12,6 +13,19 @@ export interface EvaluationMedia {
   pictures: string[]
 }
 
+// Files of the device or of the app itself: what a picker hands back, or the app's own pictures by
+// a relative path. Neither means anything to the server or to another user's phone.
+const LOCAL_PATH = /^(\.{1,2}\/|blob:|file:|content:|wxfile:|_doc\/|_downloads\/|_www\/)/
+
+export function isLocalPath(path: unknown): boolean {
+  return typeof path === 'string' && LOCAL_PATH.test(path)
+}
+
+/** A video's thumbnail as it may go to the server: a local path goes as none. */
+export function sharedThumb(thumb: unknown): string {
+  return typeof thumb === 'string' && !isLocalPath(thumb) ? thumb : ''
+}
+
 interface WithMedia {
   video?: { url?: unknown; thumb?: unknown } | null
   pics?: unknown
@@ -19,7 +33,8 @@ interface WithMedia {
 
 export function evaluationMedia(e: WithMedia | null | undefined): EvaluationMedia {
   const url = typeof e?.video?.url === 'string' ? e.video.url : ''
-  const thumb = typeof e?.video?.thumb === 'string' ? e.video.thumb : ''
+  // a thumbnail some phone once sent as its own path shows nothing here: the tile draws without one
+  const thumb = sharedThumb(e?.video?.thumb)
   const pictures = Array.isArray(e?.pics) ? (e.pics as unknown[]).filter((p): p is string => typeof p === 'string' && p !== '') : []
   const tiles: MediaTile[] = []
   if (url) tiles.push({ kind: 'video', url, thumb })

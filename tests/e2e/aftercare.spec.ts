@@ -133,9 +133,7 @@ test('the list evaluates a courier order at five stars, and a supermarket and a 
   await ss.locator('.eva-head__submit').click()
   await expect(list).toBeVisible()
   expect(courier).toEqual([expect.objectContaining({ orderid: '9105', star: '5', content: '', rider_anonymous: '0' })])
-  // coming back does not refresh; a pull-down does
-  await expect(card(9105)).toBeVisible()
-  await pullDown(list.locator('.pending-list'))
+  // back from an evaluation the list is read again: the evaluated order no longer offers "评价"
   await expect(card(9105)).toHaveCount(0)
 
   await card(9022).locator('.pending-btn--evaluate').click()
@@ -162,6 +160,13 @@ test('the list evaluates a courier order at five stars, and a supermarket and a 
   await expect(list).toBeVisible()
   expect(saves[1]).toMatchObject({ id: '9012', rider_star: '0', order_overall_star: '5', order_taste_star: '3' })
   expect((JSON.parse(saves[1].product_json) as { tags: number }[])[0].tags).toBe(-1)
+  await expect(card(9022)).toHaveCount(0)
+  await expect(card(9012)).toHaveCount(0)
+  // what changes on the server while the list is shown comes with a pull-down
+  expect((await api(server, 'MerchantStoreOrder.CancelToBeEvaluated')).code).toBe(0)
+  await expect(list.locator('.pending-card').first()).toBeVisible()
+  await pullDown(list.locator('.pending-list'))
+  await expect(list.locator('.pending-empty__text')).toHaveText('还没有待评价订单')
 })
 
 test('"再来一单" opens the food store and "清空" leaves the empty list', async ({ page, server, pageErrors }) => {

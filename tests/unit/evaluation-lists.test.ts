@@ -6,6 +6,8 @@ import AllEva from '@/package-meishi/pages/goodsDetails/allEva.vue'
 import EvaView from '@/package-meishi/components/pingjia/pingjia.vue'
 import { goodsEvaluationTabs, goodsFilterCode, goodsVerdict, likeStatus, storeEvaluationTabs } from '@/package-meishi/components/pingjia/evaluationLists'
 import { ANONYMOUS_AVATAR, evaluationAuthor, evaluationMedia } from '@/utils/evaluationMedia'
+import MediaTiles from '@/package-meishi/components/pingjia/evaluationMediaTiles.vue'
+import { mount } from '@vue/test-utils'
 
 const stubs = { global: { stubs: { 'u-icon': true } } }
 const GOODS_COUNTS = { all: 12, figure: 3, good: 9, medium: 1, negative: 2 }
@@ -101,6 +103,21 @@ describe('evaluation media and author', () => {
     const media = evaluationMedia(source)
     expect(media.layout).toBe(kinds.length === 0 ? 'none' : single ? 'single' : 'row')
     expect(media.tiles.map((t) => t.kind)).toEqual(kinds)
+  })
+
+  // a white play mark on a tile left white by a missing picture cannot be seen
+  it.each([
+    ['a server thumbnail', 'https://v.example/1.png', 'https://v.example/1.png'],
+    ['none', '', null],
+    ['a path inside the phone that sent it', '../../../static/logo.png', null],
+    ['a temporary file of that phone', '_doc/uniapp_temp/t.jpg', null]
+  ])('a video tile with %s draws its play mark on the picture or on its dark box', (_n, thumb, src) => {
+    const wrapper = mount(MediaTiles, { props: { source: { video: { url: '/v.mp4', thumb }, pics: ['/1.png'] } }, ...stubs })
+    const tile = wrapper.find('.media__tile--video')
+    expect(tile.find('.media__play').exists()).toBe(true)
+    expect(tile.find('image').exists() ? tile.find('image').attributes('src') : null).toBe(src)
+    // the picture tile keeps its picture
+    expect(wrapper.find('.media__tile--picture image').attributes('src')).toContain('/1.png')
   })
 
   it('hides the author of an anonymous evaluation even when the user is filled', () => {

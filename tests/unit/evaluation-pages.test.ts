@@ -62,7 +62,7 @@ describe('food evaluation page', () => {
     await flushPromises()
     const fields = savedFields()
     expect(JSON.parse(String(fields.order_pics))).toEqual(['http://h/upload/b.png', 'http://h/upload/a.png'])
-    expect(JSON.parse(String(fields.order_video))).toEqual({ duration: '01:15', thumb: '../../../static/logo.png', path: 'http://h/upload/v.mp4', url: '/upload/v.mp4' })
+    expect(JSON.parse(String(fields.order_video))).toEqual({ duration: '01:15', thumb: '', path: 'http://h/upload/v.mp4', url: '/upload/v.mp4' })
     expect(fields.rider_id).toBe(5001)
     expect(fakeUni.navigations.at(-1)).toMatchObject({ type: 'navigateBack' })
   })
@@ -148,7 +148,7 @@ describe('market and service evaluation pages', () => {
     const verdicts = JSON.parse(String(savedFields().product_json)) as { tags: number; comment: string; video: object }[]
     expect(verdicts[0]).toMatchObject({ tags: -1, comment: '', video: {} })
     expect(verdicts[1]).toMatchObject({ tags: 1, comment: '新鲜' })
-    expect(verdicts[1].video).toEqual({ thumb: '../../../static/logo.png', path: 'http://h/upload/m.mp4', url: '/upload/m.mp4', duration: '10:12' })
+    expect(verdicts[1].video).toEqual({ thumb: '', path: 'http://h/upload/m.mp4', url: '/upload/m.mp4', duration: '10:12' })
   })
 })
 
@@ -177,6 +177,38 @@ describe('to-be-evaluated list', () => {
     await flushPromises()
     expect(fakeUni.requestsTo('MerchantStoreOrder.Again')).toHaveLength(2)
     expect(fakeUni.navigations).toHaveLength(before)
+  })
+
+  it('reads the list again when shown back from an evaluation, and only then', async () => {
+    let rows: PendingEvaluationItem[] = [item({ id: 9301, top_type_id: 3, title_txt: '清洁家政' }), item({ id: 9302, order_type: 0, title_txt: '帮我排队' }), item({ id: 9303, top_type_id: 1, title_txt: '建兴酒家' })]
+    fakeUni.route('MerchantStoreOrder.GetToEvaluate', () => envelope([rows]))
+    fakeUni.route('MerchantStoreOrder.Again', () => envelope([]))
+    const p = mountPage(PendingList)
+    await p.open({})
+    const titles = () => p.wrapper.findAll('.pending-card__title').map((t) => t.text())
+    const card = (title: string) => p.wrapper.findAll('.pending-card').find((c) => c.find('.pending-card__title').text() === title)!
+    // back from a store opened by "再来一单": nothing is read
+    await card('建兴酒家').find('.pending-btn--again').trigger('tap')
+    await flushPromises()
+    p.hook('onShow')
+    await flushPromises()
+    expect(fakeUni.requestsTo('MerchantStoreOrder.GetToEvaluate')).toHaveLength(1)
+    for (const [title, route] of [
+      ['清洁家政', '/package-mine/pages/order/fuwuEVA?orderID=9301'],
+      ['帮我排队', '/package-mine/pages/order/shansongEVA?orderID=9302']
+    ]) {
+      await card(title).find('.pending-btn--evaluate').trigger('tap')
+      expect(fakeUni.navigations.at(-1)?.url).toBe(route)
+      rows = rows.filter((r) => r.title_txt !== title)
+      p.hook('onShow')
+      await flushPromises()
+      expect(titles()).not.toContain(title)
+    }
+    expect(titles()).toEqual(['建兴酒家'])
+    expect(fakeUni.requestsTo('MerchantStoreOrder.GetToEvaluate').map((r) => r.data.p)).toEqual([1, 1, 1])
+    p.hook('onShow')
+    await flushPromises()
+    expect(fakeUni.requestsTo('MerchantStoreOrder.GetToEvaluate')).toHaveLength(3)
   })
 
   it('is as high as the window less the larger of 44 and the whole safe-area top, and 120', () => {

@@ -132,6 +132,25 @@ describe('the fields of one save', () => {
   })
 })
 
+describe('a video thumbnail sent with the evaluation', () => {
+  // readers of the store load the thumbnail from the server: a path on the writer's phone is none to them
+  it.each([
+    ['the app logo', '../../../static/logo.png', ''],
+    ['a phone temporary file', '_doc/uniapp_temp_1/t.jpg', ''],
+    ['a file address', 'file:///storage/t.jpg', ''],
+    ['a web picker blob', 'blob:http://127.0.0.1/ab', ''],
+    ['a server picture', 'https://h/upload/t.jpg', 'https://h/upload/t.jpg']
+  ])('%s goes as %j, for the order and for a product', (_n, thumb, sent) => {
+    const video = { duration: '00:05', thumb, path: 'http://h/upload/v.mp4', url: '/upload/v.mp4' }
+    const food = JSON.parse(saveFields('food', state('food', { videodic: video })).order_video) as { thumb: string }
+    const verdicts = buildVerdicts(cart, 'market')
+    verdicts[0] = { ...verdicts[0], tags: 1, video }
+    const market = JSON.parse(saveFields('market', state('market', { product_json: verdicts })).product_json) as { video: { thumb: string; url: string } }[]
+    expect(food.thumb).toBe(sent)
+    expect(market[0].video).toMatchObject({ thumb: sent, url: '/upload/v.mp4' })
+  })
+})
+
 describe('picture cap', () => {
   it('counts uploads under way: 8 held and 5 chosen start 1; the picker offers only the rest', () => {
     expect(picturesToStart(8, 0, ['a', 'b', 'c', 'd', 'e'])).toEqual(['a'])

@@ -475,6 +475,15 @@ describe('goods details page', () => {
     expect(page.wrapper.find('.goods__badge').text()).toBe('1')
   })
 
+  it('draws a video without a thumbnail as a dark box under its play mark', async () => {
+    const page = await openGoods(goods({}), [EVA(1, { video: { url: '/v.mp4', thumb: '' }, pics: ['/p.png'] })])
+    const tile = page.wrapper.find('.tile--video')
+    expect(tile.find('image').exists()).toBe(false)
+    expect(tile.find('.tile__image--bare').exists()).toBe(true)
+    expect(tile.find('.tile__play').exists()).toBe(true)
+    expect(page.wrapper.find('.tile--picture image').attributes('src')).toContain('/p.png')
+  })
+
   it('adds one unit with "+ 购物车", tells the dish lists, and re-reads the store', async () => {
     const page = await openGoods(goods({ cart_num: 2 }))
     const events: unknown[][] = []

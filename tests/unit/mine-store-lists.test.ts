@@ -107,9 +107,9 @@ describe('liked stores page', () => {
     expect(page.wrapper.find('.stores__button').exists()).toBe(false)
   })
 
-  it('draws the store fields, joining kind and district, with the distance on the right', async () => {
-    const page = await openLikes({ 1: [{ id: 1, store: store(9, 4) }] })
-    expect(page.wrapper.find('.store-row__kind').text()).toBe('泰国菜暹罗')
+  it('draws the store fields, the kind apart from the district, with the distance on the right', async () => {
+    const page = await openLikes({ 1: [{ id: 1, store: store(9, 4) }, { id: 2, store: { ...store(10, 3), type_name: '家政', circle_name: '' } }] })
+    expect(page.wrapper.findAll('.store-row__kind').map((w) => w.text())).toEqual(['泰国菜 暹罗', '家政'])
     expect(page.wrapper.find('.store-row__right').text()).toBe('1.2km')
     expect(page.wrapper.find('.store-row__stars').text()).toBe('4.5')
   })

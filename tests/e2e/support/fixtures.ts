@@ -63,7 +63,7 @@ export async function openRoute(page: Page, server: SampleServerHandle, route: s
   await page.goto(server.url + '/#/' + route.replace(/^\//, ''))
 }
 
-export const test = base.extend<{ server: SampleServerHandle; pageErrors: Error[] }, { sampleServer: { url: string } }>({
+export const test = base.extend<{ server: SampleServerHandle; pageErrors: Error[]; outsideRequests: string[] }, { sampleServer: { url: string } }>({
   sampleServer: [
     async ({}, use) => {
       const { url, child } = await startServer()
@@ -97,11 +97,16 @@ export const test = base.extend<{ server: SampleServerHandle; pageErrors: Error[
     await use(errors)
     expect(errors.map((e) => e.message + '\n' + (e.stack ?? '')).concat(rejections), 'uncaught page errors').toEqual([])
   },
-  page: async ({ page, sampleServer }, use) => {
+  // what the page asked of other hosts (each aborted), for tests that check nothing leaves the machine
+  outsideRequests: async ({}, use) => {
+    await use([])
+  },
+  page: async ({ page, sampleServer, outsideRequests }, use) => {
     const allowed = new URL(sampleServer.url).host
     await page.route('**/*', (route) => {
       const url = new URL(route.request().url())
       if (url.protocol === 'data:' || url.protocol === 'blob:' || url.host === allowed) return route.continue()
+      outsideRequests.push(url.href)
       return route.abort()
     })
     await use(page)

@@ -1,6 +1,7 @@
 // What the evaluation pages compute without their views: the word beside a star, the video length,
 // dish tags in the comment, the verdicts, the fields of one save, and where the dish bar sits.
 import type { EvaluationCartLine, EvaluationSaveParams, EvaluationTarget, ProductVerdict, VideoAttachment } from '@/api/evaluation'
+import { sharedThumb } from '@/utils/evaluationMedia'
 
 export type EvaluationLine = 'food' | 'market' | 'service'
 
@@ -27,6 +28,7 @@ export function isValidDuration(seconds: unknown): boolean {
   return Number.isFinite(d) && d > 0
 }
 
+/** Drawn on this page's own video tile when the picker gives no thumbnail; never sent. */
 export const DEFAULT_VIDEO_THUMB = '../../../static/logo.png'
 
 /** The comment after an input: deleting the closing "#" of a trailing dish tag drops the whole tag. */
@@ -70,10 +72,14 @@ export function buildVerdicts(lines: readonly EvaluationCartLine[], kind: Evalua
   })
 }
 
-/** A video in the key order each page sends it. */
+/**
+ * A video in the key order each page sends it. The thumbnail is a file on this phone (or the app's
+ * logo), which the store's readers could never load, so it goes empty and their tile draws without it.
+ */
 export function videoRecord(kind: EvaluationLine, v: VideoAttachment): VideoAttachment {
-  if (kind === 'food') return { duration: v.duration ?? '', thumb: v.thumb ?? '', path: v.path ?? '', url: v.url ?? '' }
-  return { thumb: v.thumb ?? '', path: v.path ?? '', url: v.url ?? '', duration: v.duration ?? '' }
+  const thumb = sharedThumb(v.thumb)
+  if (kind === 'food') return { duration: v.duration ?? '', thumb, path: v.path ?? '', url: v.url ?? '' }
+  return { thumb, path: v.path ?? '', url: v.url ?? '', duration: v.duration ?? '' }
 }
 
 function verdictRecord(kind: EvaluationLine, v: ProductVerdict): ProductVerdict {
