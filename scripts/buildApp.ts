@@ -1,7 +1,8 @@
 // `npm run build:app`: uni's phone build, which fails here when uni fails, when the native pages'
 // styles draw a warning from the native style compiler, or when the bundle is not whole. The
-// build settings go into the bundle's manifest; `--release` (or TARNOVA_RELEASE=1) refuses to
-// build while one is missing, any other build fills placeholders and says so.
+// build settings go into the bundle's manifest and the app's code; `--release` (or
+// TARNOVA_RELEASE=1) refuses to build while one is missing or malformed, any other build fills
+// placeholders and says so.
 import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
 import path from 'node:path'
@@ -20,7 +21,7 @@ const modeAt = uniArgs.findIndex((a) => a === '--mode' || a === '-m')
 const mode = modeAt >= 0 && uniArgs[modeAt + 1] ? uniArgs[modeAt + 1] : 'production'
 const settings = readPhoneSettings(loadEnv(mode, root, ['VITE_', 'TARNOVA_']), release)
 if (settings.missing.length > 0) {
-  console.error('\nThe release build is missing settings:\n' + settings.missing.map((m) => '  - ' + m).join('\n'))
+  console.error('\nThe release build needs these settings given and well formed:\n' + settings.missing.map((m) => '  - ' + m).join('\n'))
   process.exit(1)
 }
 console.log(describeSettings(settings))

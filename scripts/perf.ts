@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse'
 import { chromiumPath } from '../tests/e2e/support/chromium'
 import { createSampleServer } from '../sample-server/server'
 import { sideBySide, type PageRow, type RunFigures } from './perfFigures'
+import { missingBuilds } from './perfBuilds'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const APP_DIR = path.join(ROOT, 'dist/build/h5')
@@ -188,6 +189,19 @@ async function measure(url: string): Promise<RunFigures> {
 }
 
 if (!argv.includes('--no-build')) build()
+else {
+  const missing = missingBuilds(
+    [
+      { what: 'the app', dir: APP_DIR, make: 'run `npm run build:h5`, or `npm run perf` without --no-build' },
+      { what: 'the empty reference app', dir: REF_DIR, make: 'run `npm run perf` once without --no-build, which builds it' }
+    ],
+    ROOT
+  )
+  if (missing.length > 0) {
+    console.error('--no-build measures builds made earlier, but:\n' + missing.map((m) => '  - ' + m).join('\n'))
+    process.exit(1)
+  }
+}
 const servers = await serve()
 try {
   const rows: PageRow[] = [

@@ -1,10 +1,10 @@
 // Reads the phone bundle's manifest as `npm run build:app` left it: every build setting filled
-// (by `npm test`'s check mode with placeholders), the privacy links on a host, the server origin
-// of the app's code absolute.
+// (by `npm test`'s check mode with placeholders), the privacy links on a host, and every setting
+// the app's code reads written into it.
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { MANIFEST_SETTINGS, SERVER_HOST_MARK } from '../../scripts/manifestSettings'
+import { MANIFEST_SETTINGS, PHONE_SETTINGS, SERVER_HOST_MARK } from '../../scripts/manifestSettings'
 
 const APP = path.resolve(__dirname, '../../dist/build/app')
 const read = (file: string) => readFileSync(path.join(APP, file), 'utf8')
@@ -23,9 +23,9 @@ describe('the phone bundle\'s manifest', () => {
     expect(at(JSON.parse(read('manifest.json')), 'plus.distribute.google.permissions')).toContain('<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"/>')
   })
 
-  it('has the server origin and the signature salt written into the app\'s code', () => {
-    // an unset setting stays a lookup in an empty settings object: every request would go to "undefined/…"
+  it('has every setting of the app\'s code written into it', () => {
+    // an unset setting stays a lookup in an empty settings object: requests would go to "undefined/…"
     const service = read('app-service.js')
-    expect(['VITE_SERVER_ORIGIN', 'VITE_SIGN_SALT'].filter((name) => service.includes(name))).toEqual([])
+    expect(PHONE_SETTINGS.filter((s) => s.code && service.includes(s.name)).map((s) => s.name)).toEqual([])
   })
 })

@@ -117,13 +117,20 @@ describe('WeChat on the phone', () => {
   })
 })
 
-describe('QQ without its settings', () => {
+describe('QQ and Google without their settings', () => {
   it('says that QQ sign-in is not offered instead of failing silently', async () => {
     phone(['weixin'])
     expect(await providerSignIn(1)).toBe(false)
     expect(fakeUni.toasts).toEqual([expect.objectContaining({ title: '暂不支持QQ登录', icon: 'none' })])
     expect(fakeUni.requests).toEqual([])
     expect(fakeUni.hiddenLoadings).toBe(1)
+  })
+
+  it('says that Google sign-in is not offered either, still without a server call', async () => {
+    phone(['weixin'])
+    expect(await providerSignIn(4)).toBe(false)
+    expect(fakeUni.toasts).toEqual([expect.objectContaining({ title: '暂不支持Google登录', icon: 'none' })])
+    expect(fakeUni.requests).toEqual([])
   })
 
   it('says that sharing to QQ is not offered, while WeChat shares go out', async () => {

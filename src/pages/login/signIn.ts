@@ -24,7 +24,7 @@ export const AGREEMENT_TOAST = '请阅读并同意相关协议'
 export const SIGNING_IN = '正在登录'
 export const PROFILE_PROMPT = '获取您的用户信息'
 /** A provider entry of a build that does not carry that provider. */
-export const PROVIDER_MISSING_TOAST: Record<'qq' | 'weixin', string> = { qq: '暂不支持QQ登录', weixin: '暂不支持微信登录' }
+export const PROVIDER_MISSING_TOAST: Record<'qq' | 'weixin' | 'google', string> = { qq: '暂不支持QQ登录', weixin: '暂不支持微信登录', google: '暂不支持Google登录' }
 export const HOME_PAGE = '/pages/index/index'
 export const BIND_PHONE_PAGE = '/package-mine/pages/editAvatarAndName/editPhone?isbind=1'
 /** Time between storing the user and leaving the sign-in page. */
@@ -162,6 +162,8 @@ export async function providerSignIn(type: number | string): Promise<boolean> {
   if (t === 4) {
     const auth = await oauthLogin('google')
     if (auth.ok) await oauthUserInfo('google')
+    // the build carries no Google provider: without a word the tap would seem dead
+    else if (providerMissing(auth)) uni.showToast({ title: PROVIDER_MISSING_TOAST.google, icon: 'none' })
     return false
   }
   if (t !== 1 && t !== 2) return false
