@@ -45,8 +45,9 @@ describe('a self-pickup order on the map detail', () => {
     expect(w.find('.md-pickup__place').text()).toBe('提货门店Banthat Thong Rd & Soi Chula 8 #169/7 一楼前台')
     expect(w.find('.md-pickup__time').text()).toBe('提货时间今天 18:30')
     expect(w.text()).not.toContain('暹罗广场')
-    // waiting to be collected: no bar, the code is in the card
+    // waiting to be collected: no bar, the code is in the card, and no rider to look for
     expect(w.find('.md-bar').exists()).toBe(false)
+    expect(fakeUni.requestsTo('Orders.GetLocation')).toHaveLength(0)
 
     await w.find('.md-pickup__code').trigger('tap')
     await flushPromises()
