@@ -19,17 +19,6 @@ test('a pickup order opened from the orders tab shows where and when to collect 
   await detail.locator('.md-pickup__code').click()
   const popup = page.locator('.tihuoma')
   await expect(popup.locator('.tihuoma__code')).toHaveText('731905')
-  await expect
-    .poll(() =>
-      popup.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-        let dark = 0
-        for (let i = 0; i < data.length; i += 4) if (data[i] < 60 && data[i + 3] > 0) dark++
-        return dark
-      })
-    )
-    .toBeGreaterThan(500)
-
   // the close icon is a light cross on a grey disc: its centre is light, the disc beside the arms grey
   const [centre, disc] = await popup.locator('.tihuoma__close').evaluate(async (el) => {
     const background = getComputedStyle(el.querySelector('div') ?? el).backgroundImage

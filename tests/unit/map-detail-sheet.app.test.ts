@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick, type VNode } from 'vue'
 import { envelope, fakeApp, fakeUni } from './support/fakeUni'
 import { flushPromises } from './support/mountPage'
 import { mountNative, type NativeWrapper } from './support/mountNative'
+import { measureSheetAs } from './support/measuredSheet'
 import MapDetail from '@/package-mine/pages/order/order-map-detaile1.vue'
 import { mapRect, sheetRestTop } from '@/package-mine/pages/order/mapDetail'
 
@@ -65,9 +66,9 @@ describe('the map detail on the phone', () => {
     for (const sheetTop of [rest, rest + 100, rest - 120, 300, B + 1, B, 10, -40]) {
       for (const bar of [0, B]) {
         const map = mapRect(H, sheetTop, bar)
-        expect(map.top + map.height).toBeLessThanOrEqual(Math.max(sheetTop, map.top))
-        expect(map.top).toBeGreaterThanOrEqual(bar)
         expect(map.height).toBeGreaterThanOrEqual(0)
+        expect(map.top).toBeGreaterThanOrEqual(bar)
+        if (map.height > 0) expect(map.top + map.height).toBeLessThanOrEqual(sheetTop)
       }
     }
     // the map is whole while the sheet rests, and the sheet starts where it ends
@@ -82,20 +83,10 @@ describe('the map detail on the phone', () => {
     fakeApp.globalData.top = 44
     fakeUni.route('MerchantStoreOrder.Read', () => envelope([onTheWay({ show_reminder: 1 })]))
     fakeUni.route('Orders.GetLocation', () => ({ pending: true }))
-    // the sheet as the phone measures it: a long sheet, wherever it is drawn now
-    vi.spyOn(fakeUni, 'createSelectorQuery').mockImplementation(() => {
-      let answer: ((rect: unknown) => void) | undefined
-      const q = {
-        select: () => q,
-        boundingClientRect: (cb: (rect: unknown) => void) => ((answer = cb), q),
-        // read once the view has drawn what the page set, as the phone's query answers later
-        exec: () =>
-          void nextTick(() => {
-            const top = drawn(w, H).sheetTop
-            answer?.({ top, bottom: top + 1000, height: 1000 })
-          })
-      }
-      return q as unknown as ReturnType<typeof fakeUni.createSelectorQuery>
+    // a long sheet, measured wherever it is drawn now
+    measureSheetAs(() => {
+      const top = drawn(w, H).sheetTop
+      return { top, bottom: top + 1000, height: 1000 }
     })
     let page: Record<string, ((q?: unknown) => void)[] | undefined> = {}
     const Host = defineComponent({ setup: () => () => h(MapDetail, { onVnodeMounted: (v: VNode) => (page = v.component as unknown as typeof page) }) })

@@ -4,6 +4,7 @@ import { flushPromises, mountPage } from './support/mountPage'
 import MapDetail from '@/package-mine/pages/order/order-map-detaile1.vue'
 import Tihuoma from '@/package-mine/components/tihuoma/tihuoma.vue'
 import { systemMapControls } from '@/platform/systemMap'
+import { measureSheetAs } from './support/measuredSheet'
 
 const PICKUP = { address: 'Banthat Thong Rd & Soi Chula 8 #169/7', doorplate: '一楼前台', pickup_date: '今天 18:30', pickup_phone: '0812345678' }
 
@@ -82,15 +83,7 @@ describe('the map view in the web build', () => {
     vi.useFakeTimers()
     const H = 762
     // a long sheet let go high up: it stays there and the top bar shows
-    vi.spyOn(fakeUni, 'createSelectorQuery').mockImplementation(() => {
-      let answer: ((rect: unknown) => void) | undefined
-      const q = {
-        select: () => q,
-        boundingClientRect: (cb: (rect: unknown) => void) => ((answer = cb), q),
-        exec: () => answer?.({ top: 20, bottom: 1020, height: 1000 })
-      }
-      return q as unknown as ReturnType<typeof fakeUni.createSelectorQuery>
-    })
+    measureSheetAs(() => ({ top: 20, bottom: 1020, height: 1000 }))
     const p = await open(order({ shipping_type: 1, rider: { id: 31, avatar: '', user_nickname: '阿颂', star: 5, mobile: '08' } }))
     const w = p.wrapper
     const map = () => w.find('.md-map').attributes('style')
