@@ -236,6 +236,13 @@ const ORDER_PICTURES: Picture[] = [
   { file: 'images/order/phone.png', width: 84, height: 84, body: disc(GREEN, HANDSET) },
   { file: '../package-mine/static/images/order/phoneCall.png', width: 84, height: 84, body: disc(GREEN, HANDSET) },
   { file: 'images/order/refresh.png', width: 84, height: 84, body: REFRESH },
+  // the pickup code's close: a white cross on a grey disc
+  {
+    file: 'images/order/close.png',
+    width: 60,
+    height: 60,
+    body: disc('#c8c8c8', '<path d="M8 8 L16 16 M16 8 L8 16" fill="none" stroke="#ffffff" stroke-width="2" stroke-linecap="round"/>')
+  },
   { file: '../package-mine/static/images/order/order-map-shuaxin.png', width: 84, height: 84, body: REFRESH }
 ]
 

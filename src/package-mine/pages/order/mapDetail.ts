@@ -1,6 +1,8 @@
 // The order map detail page's rules, out of its view: which view an order gets, its bottom bar,
-// the scroll height, and the rider's markers with the distance callout.
+// the scroll height, the rider's markers with the distance callout, where the map and the sheet lie,
+// and a self-pickup order's store, time and code.
 import type { ColdChainOrder, MerchantOrder, RiderPosition } from '@/api/orders'
+import type { MerchantOrderPickup } from '@/api/merchantOrder'
 
 const num = (v: unknown) => Number(v)
 
@@ -47,6 +49,19 @@ export function standardBottomBar(order: MerchantOrder, t: BarTexts): BottomBar 
   return { kind: 'buttons', buttons }
 }
 
+/** A self-pickup order's store and time, in place of the delivery address; null for a delivered order. */
+export function pickupOf(order: MerchantOrder): { place: string; date: string } | null {
+  if (num(order.shipping_type) !== 2) return null
+  const p: Partial<MerchantOrderPickup> = order.pickup && typeof order.pickup === 'object' ? order.pickup : {}
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return { place: [text(p.address), text(p.doorplate)].filter(Boolean).join(' '), date: text(p.pickup_date) }
+}
+
+/** Whether the order offers its pickup code ("提货码"); a service order never does. */
+export function offersPickupCode(order: MerchantOrder, topTypeId: unknown): boolean {
+  return num(topTypeId) !== 3 && num(order.show_verify) === 1
+}
+
 /** The standard view's scroll height for window height H and top bar B. */
 export function scrollHeightOf(order: MerchantOrder, H: number, B: number): number {
   const s = shownStatus(order)
@@ -61,6 +76,36 @@ export function distanceText(prefix: string, metres: unknown): string {
   const d = num(metres)
   if (!Number.isFinite(d)) return prefix
   return prefix + (d > 999 ? (d / 1000).toFixed(1) + 'km' : Math.round(d) + 'm')
+}
+
+/** Whether the map is a native view drawn above every view of the page, as on the phone. */
+export function mapDrawnAbovePage(): boolean {
+  let above = false
+  // #ifdef APP-PLUS
+  above = true
+  // #endif
+  return above
+}
+
+const mapHeightOf = (windowHeight: number) => windowHeight * 0.675
+
+/**
+ * The sheet's rest top. The web build lays it 80 px over the map's lower edge; on the phone nothing
+ * of the page shows inside the map's area, so there it rests just below the map.
+ */
+export function sheetRestTop(windowHeight: number, mapAbove = mapDrawnAbovePage()): number {
+  return mapAbove ? mapHeightOf(windowHeight) : mapHeightOf(windowHeight) - 80
+}
+
+/**
+ * The map's rectangle while the sheet's top is at `sheetTop` and the top bar is `barHeight` high
+ * (0 while it is hidden). The web build keeps the map whole under the sheet and the bar; on the phone
+ * the map gives way to them, ending where the sheet begins and starting below the bar.
+ */
+export function mapRect(windowHeight: number, sheetTop: number, barHeight: number, mapAbove = mapDrawnAbovePage()): { top: number; height: number } {
+  const full = mapHeightOf(windowHeight)
+  if (!mapAbove) return { top: 0, height: full }
+  return { top: barHeight, height: Math.max(0, Math.min(full, sheetTop) - barHeight) }
 }
 
 export interface MapMarker {

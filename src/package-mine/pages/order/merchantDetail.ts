@@ -1,6 +1,6 @@
 // The merchant order detail page's rules, out of its view: its bottom bar and buttons.
 import type { MerchantOrder } from '@/api/orders'
-import { shownStatus } from './mapDetail'
+import { offersPickupCode, shownStatus } from './mapDetail'
 
 const num = (v: unknown) => Number(v)
 
@@ -28,7 +28,7 @@ export function detailButtons(order: MerchantOrder, topTypeId: unknown, t: Detai
   if (top !== 3) {
     if (s === 4 || s === 5) out.push({ action: 'again', text: t.zailaiyidan })
     if (num(order.show_reminder) === 1) out.push({ action: 'cuidan', text: t.cuidan })
-    if (num(order.show_verify) === 1) out.push({ action: 'tihuoma', text: t.tihuoma })
+    if (offersPickupCode(order, topTypeId)) out.push({ action: 'tihuoma', text: t.tihuoma })
   } else {
     if (s === 4 || s === 5) out.push({ action: 'again', text: t.zailaiyidan })
     if (num(order.show_reminder) === 1 && s < 4) out.push({ action: 'cuidan', text: t.cuidan })
