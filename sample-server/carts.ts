@@ -48,6 +48,15 @@ export function findGoods(ctx: SampleContext, id: unknown): SeedGoods | undefine
   return cartState(ctx).catalogue.goods.get(Number(id))
 }
 
+/** The store's goods an order line names: by its goods id, else by its name. */
+export function orderLineGoods(ctx: SampleContext, storeId: unknown, line: { product_id?: unknown; product?: { use_name?: unknown } }): SeedGoods | undefined {
+  const inStore = (g: SeedGoods | undefined) => (g && String(g.store_id) === String(storeId) ? g : undefined)
+  const byId = line.product_id !== undefined && line.product_id !== '' ? inStore(findGoods(ctx, line.product_id)) : undefined
+  if (byId) return byId
+  const name = line.product?.use_name
+  return [...cartState(ctx).catalogue.goods.values()].find((g) => inStore(g) && g.name === name)
+}
+
 const hasDiscount = (g: SeedGoods) => g.discount !== 0 && g.discount !== 10
 
 /** The unit price charged: the discounted price when one applies. */

@@ -1,6 +1,6 @@
 // Delivery and pickup times of the sample checkout, in Bangkok time (UTC+7, no daylight saving).
 import type { TimeSlot, TimeSlotDay } from '../src/api/checkout'
-import { bangkokClock, bangkokMidnight } from './bangkokTime'
+import { bangkokClock, bangkokDaysBetween, bangkokMidnight } from './bangkokTime'
 
 export { BANGKOK_OFFSET_MS } from './bangkokTime'
 const SLOT_MINUTES = 30
@@ -23,6 +23,12 @@ export function deliveryMinutes(distanceM: number): number {
 }
 
 export const clockText = bangkokClock
+
+/** A time as the order pages show it: "今天 18:30", "明天 10:00", or the bare clock on other days. */
+export function dayClockText(ms: number, nowMs = Date.now()): string {
+  const day = bangkokDaysBetween(nowMs, ms)
+  return (day === 0 ? '今天 ' : day === 1 ? '明天 ' : '') + clockText(ms)
+}
 
 function roundUp(ms: number, minutes: number): number {
   const step = minutes * 60000

@@ -5,7 +5,7 @@
 import type { SampleContext } from './context'
 import type { CourierOrder } from '../src/api/courier'
 import { IM_RIDER } from './seed/imAccounts'
-import { bangkokClock } from './bangkokTime'
+import { bangkokClock, parseBangkok } from './bangkokTime'
 
 export interface Point {
   lat: number
@@ -134,7 +134,9 @@ function payTimeLeft(ctx: SampleContext, order: CourierOrder, nowMs: number): vo
     payBy.delete(key)
     return
   }
-  if (!payBy.has(key)) payBy.set(key, nowMs + (finite(order.prepaytime) ?? PAY_SECONDS) * 1000)
+  // an order whose clock was not started here (a seeded one) pays within its time from being placed
+  const placedMs = parseBangkok(order.add_time)
+  if (!payBy.has(key)) payBy.set(key, Number.isFinite(placedMs) ? placedMs + PAY_SECONDS * 1000 : nowMs + (finite(order.prepaytime) ?? PAY_SECONDS) * 1000)
   const left = Math.ceil((payBy.get(key)! - nowMs) / 1000)
   if (left > 0) {
     order.prepaytime = left

@@ -65,6 +65,15 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
+// The web build reaches the server under "/api"; other builds reach it at the root.
+const isPrefixed = (pathname: string) => pathname === '/api' || pathname.startsWith('/api/')
+
+/** The origin the app reaches this server under, with the web build's "/api" prefix. */
+export function requestOrigin(req: IncomingMessage): string {
+  const pathname = (req.url ?? '/').split('?')[0]
+  return 'http://' + (req.headers.host ?? '127.0.0.1') + (isPrefixed(pathname) ? '/api' : '')
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' })
   res.end(JSON.stringify(body))
@@ -213,10 +222,9 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
   const server = http.createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://' + (req.headers.host ?? '127.0.0.1'))
-      // The web build reaches the server under "/api"; other builds reach it at the root.
-      const prefixed = url.pathname === '/api' || url.pathname.startsWith('/api/')
+      const prefixed = isPrefixed(url.pathname)
       const inner = prefixed ? url.pathname.slice(4) || '/' : url.pathname
-      const origin = 'http://' + (req.headers.host ?? '127.0.0.1') + (prefixed ? '/api' : '')
+      const origin = requestOrigin(req)
       if (url.pathname === '/__sample/reset' && req.method === 'POST') {
         reset()
         return sendJson(res, 200, { ok: true })

@@ -5,21 +5,15 @@ import { randomBytes } from 'node:crypto'
 import Decimal from 'decimal.js'
 import { defineFamily, fail, ok, type SampleContext } from '../context'
 import { findStore, removeLines, storeLines, type PricedLine } from '../carts'
-import type { SeedFoodStore } from '../seed/food'
+import { TABLEWARE, type SeedFoodStore } from '../seed/food'
 import { addressStore, distanceMetres, DELIVERY_RADIUS_M } from './address'
 import { makePayPayload } from '../payments'
 import { addMerchantOrder, countDown, findMerchantOrder, markMerchantOrderPaid, ordersOf, STATUS_PAID } from '../merchantOrders'
 import { packetForCheckout, redPacketsOf } from './redPackets'
-import { bangkokDaysBetween } from '../bangkokTime'
-import { clockText, deliveryMinutes, parseHours, presetDelivery, timeDays } from '../checkoutTimes'
+import { dayClockText, deliveryMinutes, parseHours, presetDelivery, timeDays } from '../checkoutTimes'
 import type { PriceBreakdown } from '../../src/api/checkout'
 import type { Address } from '../../src/api/records'
 import type { OrderLine } from '../../src/api/merchantOrder'
-
-export const SERVICES = [
-  { id: 1, name: '需要餐具' },
-  { id: 2, name: '无需餐具' }
-]
 
 export interface CheckoutKey {
   key: string
@@ -44,6 +38,8 @@ export function checkoutKeys(ctx: SampleContext): Map<string, CheckoutKey> {
 }
 
 const pickupPointId = (store: SeedFoodStore) => store.id * 10 + 1
+
+const extraServices = (store: SeedFoodStore) => store.serves ?? TABLEWARE
 
 function money(d: Decimal): string {
   return d.toFixed(2)
@@ -84,10 +80,14 @@ function isNone(id: string | undefined): boolean {
 
 function orderLine(l: PricedLine): OrderLine {
   const discounted = !new Decimal(l.amount).eq(l.fullAmount)
+  const spec = l.line.attr?.use_attr_name ?? ''
+  const parent = l.line.parentAttr
   return {
+    product_id: l.line.product_id,
     product: { image: l.line.product.image, use_name: l.line.use_name, price: l.line.use_price },
     product_attr_id: l.line.product_attr_id,
-    attr: { use_attr_name: l.line.attr?.use_attr_name ?? '' },
+    // the order keeps the whole choice the checkout showed ("2位阿姨+4小时")
+    attr: { use_attr_name: parent && Number(parent.id) > 0 ? `${spec}+${parent.use_attr_name}` : spec },
     more_product_attr: l.line.more_product_attr,
     cart_num: l.line.cart_num,
     use_price: l.fullAmount,
@@ -142,8 +142,9 @@ export default defineFamily((ctx) => {
         return ok([[{ id: pickupPointId(store), address: store.address }]])
       },
       'MerchantStoreCart.GetServeList': (p) => {
-        if (!findStore(ctx, p.store_id)) return fail(400, '店铺不存在')
-        return ok([SERVICES.map((s) => ({ ...s }))])
+        const store = findStore(ctx, p.store_id)
+        if (!store) return fail(400, '店铺不存在')
+        return ok([extraServices(store).map((s) => ({ ...s }))])
       },
       'MerchantStoreCart.GetPresetTime': (p) => {
         const store = findStore(ctx, p.store_id)
@@ -184,7 +185,7 @@ export default defineFamily((ctx) => {
         const chosen = lines as PricedLine[]
         const type = p.type === '2' ? 2 : p.type === '1' ? 1 : undefined
         if (!type) return fail(400, '配送方式错误')
-        const serve = p.serve_id === undefined || p.serve_id === '' ? '' : SERVICES.find((s) => String(s.id) === p.serve_id)?.id
+        const serve = p.serve_id === undefined || p.serve_id === '' ? '' : extraServices(store).find((s) => String(s.id) === p.serve_id)?.id
         if (serve === undefined) return fail(400, '所选服务不存在')
         const packetId = type === 2 && p.coupon_id !== undefined ? p.coupon_id : p.red_packet_id
         const subtotal = priceLines(store, chosen, type === 1).product_price
@@ -201,7 +202,7 @@ export default defineFamily((ctx) => {
           lines: chosen.map((l) => ({ id: l.entry.id, cart_num: l.entry.cart_num })),
           type,
           scheduled_time: when,
-          service_time: when > 0 ? clockTextWithDay(when * 1000) : '尽快送达',
+          service_time: when > 0 ? dayClockText(when * 1000) : '尽快送达',
           serve_id: serve,
           red_packet_id: packet ? String(packet.id) : '0',
           breakdown,
@@ -296,8 +297,3 @@ export default defineFamily((ctx) => {
     ]
   }
 })
-
-function clockTextWithDay(ms: number): string {
-  const day = bangkokDaysBetween(Date.now(), ms)
-  return (day <= 0 ? '今天 ' : day === 1 ? '明天 ' : '') + clockText(ms)
-}

@@ -7,7 +7,9 @@ import { defineFamily, fail, ok, type SampleContext } from '../context'
 import { ROOT } from '../env'
 import { merchantOrderBook, ordersOf, findMerchantOrder, seededOrdersOf } from '../merchantOrders'
 import { courierOrdersOf, findCourierOrder, seededCourierOrdersOf } from '../courierOrders'
-import { FOOD_GOODS, FOOD_STORES } from '../seed/food'
+import { FOOD_STORES } from '../seed/food'
+import { seededLine, seededStore } from '../seed/orderLines'
+import { orderLineGoods } from '../carts'
 import { SEED_RIDER, SEED_UID } from '../seed/orders'
 import { IM_RIDER, storeImId } from '../seed/imAccounts'
 import { seedStores } from './home'
@@ -18,31 +20,13 @@ import type { EvaluationCartLine, EvaluationTarget, PendingEvaluationItem, Produ
 import { sampleVideo } from '../media'
 
 const PAGE_SIZE = 10
-const img = (name: string) => '/img/home/' + name + '.svg'
 const KIND_NAMES: Record<number, string> = { 1: '帮我送', 2: '帮我取', 3: '帮我买', 4: '帮我排队', 5: '帮我办' }
 
 type Params = Record<string, string | undefined>
 type Timed = MerchantOrder & { pay_time?: string; finish_time?: string }
 
-const line = (name: string, image: string, price: string, num: number, extra: Partial<OrderLine> = {}): OrderLine => ({
-  product: { image: img(image), use_name: name, price },
-  product_attr_id: 0,
-  attr: { use_attr_name: '' },
-  more_product_attr: [],
-  cart_num: num,
-  use_price: (Number(price) * num).toFixed(2),
-  discount_price: '0',
-  ...extra
-})
-
-function storeOf(id: number) {
-  const home = seedStores().find((s) => s.id === id)
-  const food = FOOD_STORES.find((s) => s.id === id)
-  return { id, use_name: home?.name ?? food?.name ?? '', phone: food?.phone ?? '020000000', lat: food?.lat ?? '13.7450', lng: food?.lng ?? '100.5340', environment: [] as string[] }
-}
-
 function finished(id: number, top: number, storeId: number, lines: OrderLine[], withRider: boolean, extra: Partial<MerchantOrder> = {}): MerchantOrder {
-  const cents = lines.reduce((n, l) => n + Math.round(Number(l.use_price) * 100), 0) + 1500
+  const cents = lines.reduce((n, l) => n + Math.round((Number(l.discount_price) > 0 ? Number(l.discount_price) : Number(l.use_price)) * 100), 0) + 1500
   const pay = (cents / 100).toFixed(2)
   return {
     id,
@@ -68,7 +52,7 @@ function finished(id: number, top: number, storeId: number, lines: OrderLine[], 
     shipping_type: 1,
     shipping_type_txt: '平台配送',
     address: { name: '林先生', mobile: '0812345678', place: '暹罗广场', addr: 'Siam Square One 5楼 502室', lat: '13.7455', lng: '100.5343' },
-    store: storeOf(storeId),
+    store: seededStore(storeId),
     im: { uid: storeImId(storeId) },
     ...(withRider ? { rider: { ...SEED_RIDER }, rider_im: { uid: IM_RIDER.userID } } : {}),
     is_evaluate: 0,
@@ -82,8 +66,8 @@ function finished(id: number, top: number, storeId: number, lines: OrderLine[], 
 /** Finished orders to evaluate: food with a rider, a convenience-store order; the orders family seeds the rest. */
 export function seedFinishedOrders(): { minutesAgo: number; order: MerchantOrder }[] {
   return [
-    { minutesAgo: 60 * 24 * 5, order: finished(9009, 1, 101, [line('咖喱蟹 1只', 'goods-crab', '890', 1), line('冬阴功汤', 'goods-tomyum', '120', 1, { more_product_attr: [{ attr: { use_attr_name: '大份' } }, { attr: { use_attr_name: '微辣' } }] }), line('芒果糯米饭', 'goods-mango', '12.5', 2)], true) },
-    { minutesAgo: 60 * 24 * 5 + 60, order: finished(9022, 5, 501, [line('矿泉水 1.5L', 'goods-cola', '14', 3), line('泰式青柠苏打', 'goods-juice', '25', 2)], true) }
+    { minutesAgo: 60 * 24 * 5, order: finished(9009, 1, 101, [seededLine(10101, 1), seededLine(10102, 1, ['大份', '微辣']), seededLine(10103, 2)], true) },
+    { minutesAgo: 60 * 24 * 5 + 60, order: finished(9022, 5, 501, [seededLine(50109, 3), seededLine(50110, 2)], true) }
   ]
 }
 
@@ -102,26 +86,18 @@ export function seedOrders(ctx: SampleContext, seeds: { minutesAgo: number; orde
   }
 }
 
-/** The goods id of an order line: its own, else the food store's goods of that name. */
-function productIdOf(order: MerchantOrder, l: OrderLine, i: number): string | number {
-  const own = (l as { product_id?: unknown }).product_id
-  if (typeof own === 'number' || (typeof own === 'string' && own !== '')) return own
-  const goods = FOOD_GOODS.find((g) => String(g.store_id) === String(order.store_id) && g.name === l.product?.use_name)
-  return goods ? goods.id : Number(order.id) * 100 + i
-}
-
 function storeThumb(order: MerchantOrder): string {
   const home = seedStores().find((s) => String(s.id) === String(order.store_id))
   return home?.thumb ?? FOOD_STORES.find((s) => String(s.id) === String(order.store_id))?.thumb ?? ''
 }
 
-export function evaluationTarget(order: Timed): EvaluationTarget {
+export function evaluationTarget(ctx: SampleContext, order: Timed): EvaluationTarget {
   const lines = Array.isArray(order.cart_info) ? order.cart_info : []
   return {
     rider: order.rider?.id ? { id: order.rider.id, avatar: order.rider.avatar, user_nickname: order.rider.user_nickname, end_time: order.finish_time ?? '' } : {},
     store: { thumb: storeThumb(order), use_name: order.store?.use_name ?? '' },
     order: { top_type_id: order.top_type_id },
-    product_cart: lines.map((l, i): EvaluationCartLine => ({ product_id: productIdOf(order, l, i), product_attr_id: l.product_attr_id ?? 0, product: { image: l.product?.image ?? '', use_name: l.product?.use_name ?? '' } }))
+    product_cart: lines.map((l, i): EvaluationCartLine => ({ product_id: orderLineGoods(ctx, order.store_id, l)?.id ?? Number(order.id) * 100 + i, product_attr_id: l.product_attr_id ?? 0, product: { image: l.product?.image ?? '', use_name: l.product?.use_name ?? '' } }))
   }
 }
 
@@ -205,7 +181,7 @@ export default defineFamily((ctx) => {
     methods: {
       'MerchantStoreOrderEvaluate.GetEvaluate': (p) => {
         const found = evaluable(p)
-        return 'error' in found ? found.error : ok([evaluationTarget(found.order)])
+        return 'error' in found ? found.error : ok([evaluationTarget(ctx, found.order)])
       },
       'MerchantStoreOrderEvaluate.Save': (p) => {
         const found = evaluable(p)
@@ -221,7 +197,7 @@ export default defineFamily((ctx) => {
         const verdicts = parseJson<unknown>(p.product_json, [])
         const food = Number(order.top_type_id) === 1
         const now = bangkokTime(Date.now())
-        const target = evaluationTarget(order)
+        const target = evaluationTarget(ctx, order)
         const saved = savedGoodsEvaluations(ctx)
         for (const v of Array.isArray(verdicts) ? (verdicts as Partial<ProductVerdict>[]) : []) {
           if (!v || typeof v !== 'object') continue

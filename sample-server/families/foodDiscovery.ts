@@ -6,20 +6,19 @@ import { savedStoreEvaluations } from '../orderEvaluations'
 import { shareStoreEvaluations } from '../storeEvaluations'
 import { seedStores } from './home'
 import { FINDER_CATEGORIES } from './finder'
-import { GOODS_EVALUATIONS, type SeedFoodStore, type SeedGoods, type SeedGoodsEvaluation } from '../seed/food'
+import { GOODS_EVALUATIONS, recommendedGoods, type SeedFoodStore, type SeedGoods, type SeedGoodsEvaluation } from '../seed/food'
 import {
   EXTRA_FOOD_STORES,
   FOOD_CATEGORIES,
   FOOD_PLACEMENTS,
-  OTHER_LINE_GOODS,
+  FINDER_GOODS,
   PROMOTIONS,
   homeBanners,
   seedEvaluations,
   starWord,
-  type LineGoods,
   type SeedEvaluation
 } from '../seed/discovery'
-import type { ListedGoods, OrderEvaluation, SearchHit, StoreEvaluationCounts, StoreListItem } from '../../src/api/foodDiscovery'
+import type { OrderEvaluation, SearchHit, StoreEvaluationCounts, StoreListItem } from '../../src/api/foodDiscovery'
 import type { HomeStore } from '../../src/api/home'
 import { sampleVideo } from '../media'
 
@@ -102,10 +101,6 @@ function offersText(store: SeedFoodStore): string {
   return store.full_discount.map((d) => `满${d.reach}减${d.discounts}`).join(' ')
 }
 
-function listedGoods(g: SeedGoods): ListedGoods {
-  return { image: g.image, use_name: g.name, discount: g.discount, discount_price: g.discount_price, price: g.price || g.use_price, use_price: g.use_price }
-}
-
 function fromHome(store: HomeStore): ListedStore {
   return {
     id: Number(store.id),
@@ -146,7 +141,7 @@ interface Findable {
   good_starts: number
 }
 
-function findableFood(g: SeedGoods): Findable {
+function findable(g: SeedGoods): Findable {
   const starts = Math.round(g.monthly_sales / 3)
   return {
     id: g.id,
@@ -159,10 +154,6 @@ function findableFood(g: SeedGoods): Findable {
     starts,
     good_starts: Math.round((starts * (parseFloat(g.starts_rate) || 100)) / 100)
   }
-}
-
-function findableOther(g: LineGoods): Findable {
-  return { ...g, image: '/sample/discovery/goods-' + g.id + '.svg' }
 }
 
 const effectivePrice = (g: Findable) => (g.discount_price > 0 ? g.discount_price : g.price)
@@ -221,7 +212,7 @@ export default defineFamily((ctx) => {
       distance: near?.distance ?? (0.6 + n * 0.7).toFixed(1) + 'km',
       full_discount: offersText(store),
       min_discount: store.min_discount,
-      recommend_product: firsts.slice(0, 3).map(listedGoods),
+      recommend_product: firsts.slice(0, 3).map(recommendedGoods),
       type_id: place?.type_id ?? 0,
       sub_type_id: place?.sub_type_id ?? 0,
       recommend: place?.recommend ?? false
@@ -311,7 +302,10 @@ export default defineFamily((ctx) => {
     return [hits]
   }
 
-  const foodGoods = () => [...catalogue.goods.values()].filter((g) => Number(catalogue.stores.get(g.store_id)?.top_type_id) === 1).map(findableFood)
+  const isFood = (g: SeedGoods) => Number(catalogue.stores.get(g.store_id)?.top_type_id) === 1
+  const foodGoods = () => [...catalogue.goods.values()].filter(isFood).map(findable)
+  // every other line's goods as their own stores sell them, and the finder shop's
+  const otherLineGoods = () => [...[...catalogue.goods.values()].filter((g) => !isFood(g)), ...FINDER_GOODS].map(findable)
 
   function storeRows(storeId: string | undefined): SeedEvaluation[] {
     return [...evaluations, ...savedStoreEvaluations(ctx)].filter((e) => String(e.store_id) === String(storeId ?? '')).sort((a, b) => (a.addtime < b.addtime ? 1 : a.addtime > b.addtime ? -1 : 0))
@@ -366,7 +360,7 @@ export default defineFamily((ctx) => {
         return ok([pageOf(list, params.p).map(cellOf)])
       },
       'FineFood.Search': (params) => ok(search(foodGoods(), params, 'food')),
-      'Home.Search': (params) => ok(search([...foodGoods(), ...OTHER_LINE_GOODS.map(findableOther)], params, 'all')),
+      'Home.Search': (params) => ok(search([...foodGoods(), ...otherLineGoods()], params, 'all')),
       'MerchantStoreOrderEvaluate.GetNumber': (params) => ok([counts(storeRows(params.store_id))]),
       'MerchantStoreOrderEvaluate.OrderIndex': (params) => {
         const type = params.type ?? '0'

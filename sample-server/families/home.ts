@@ -4,29 +4,27 @@
 import { defineFamily, fail, ok } from '../context'
 import { addressStore } from './address'
 import type { HomeData, HomeStore, PopupAd, SystemMessage } from '../../src/api/home'
+import { FOOD_GOODS, recommendedGoods } from '../seed/food'
+import { MARKET_GOODS, marketAsGoods } from '../seed/market'
+import { FINDER_GOODS } from '../seed/discovery'
 
 const img = (name: string) => '/img/home/' + name + '.svg'
 
-const goods = (name: string, image: string, usePrice: string, discount = 0, price = usePrice, discountPrice = usePrice) => ({
-  image: img(image),
-  use_name: name,
-  discount,
-  discount_price: discountPrice,
-  price,
-  use_price: usePrice
-})
+// a store's recommended goods are those its own pages sell, at their prices
+const dishes = (...ids: number[]) => ids.map((id) => recommendedGoods(FOOD_GOODS.find((g) => g.id === id)!))
+const shelf = (...ids: number[]) => ids.map((id) => recommendedGoods(marketAsGoods(MARKET_GOODS.find((g) => g.id === id)!)))
 
 export function seedStores(): HomeStore[] {
   return [
     {
       id: 101, top_type_id: 1, thumb: img('store-food-1'), name: '建兴酒家 Somboon Seafood', stars: '4.8', monthly_sales: 1320, comment_count: 860,
       store_type_name: '海鲜', distance: '1.2km', delivery_way: '平台配送', delivery_time: '35分钟', comment: '', full_discount: '满300减40', min_discount: 8.5,
-      recommend_product: [goods('咖喱蟹 1只', 'goods-crab', '890', 8.5, '980', '833'), goods('冬阴功汤 大份', 'goods-tomyum', '260'), goods('Cola 330ml', 'goods-cola', '35')]
+      recommend_product: dishes(10101, 10102, 10104)
     },
     {
       id: 102, top_type_id: 1, thumb: img('store-food-2'), name: 'Thipsamai 鬼门炒河粉', stars: '4.7', monthly_sales: 2105, distance: '3.4km',
       delivery_way: '商家配送', delivery_time: '40分钟', full_discount: '', min_discount: 10,
-      recommend_product: [goods('招牌炒河粉', 'goods-padthai', '120'), goods('500g 鲜榨橙汁', 'goods-juice', '150')]
+      recommend_product: dishes(10201, 10203)
     },
     {
       id: 103, top_type_id: 1, thumb: img('store-food-3'), name: '芒果糯米饭小铺', stars: '4.5', monthly_sales: 430, distance: '0.8km',
@@ -41,27 +39,27 @@ export function seedStores(): HomeStore[] {
       id: 4022, top_type_id: 4, thumb: img('store-finder'), name: '泰式奶茶甜品站', stars: '4.8', monthly_sales: 980, comment_count: 173,
       store_type_name: '甜品', distance: '0.5km',
       delivery_way: '到店', delivery_time: '', full_discount: '', min_discount: null,
-      recommend_product: [goods('泰式奶茶刨冰', 'goods-kakigori', '225')]
+      recommend_product: FINDER_GOODS.filter((g) => g.store_id === 4022).map(recommendedGoods)
     },
     {
       id: 501, top_type_id: 5, thumb: img('store-convenience'), name: '7-Eleven 暹罗店', stars: '4.4', monthly_sales: 5630, distance: '0.3km',
       delivery_way: '平台配送', delivery_time: '20分钟', full_discount: '满99减10', min_discount: 9,
-      recommend_product: [goods('矿泉水 1.5L', 'goods-water', '14', 9, '16', '14'), goods('Fresh milk', 'goods-milk', '52')]
+      recommend_product: shelf(50109, 50101)
     },
     {
       id: 601, top_type_id: 6, thumb: img('store-fresh'), name: 'Or Tor Kor 生鲜市场', stars: '4.7', monthly_sales: 1840, distance: '6.8km',
       delivery_way: '平台配送', delivery_time: '50分钟', full_discount: '', min_discount: 8,
-      recommend_product: [goods('金枕榴莲 1kg', 'goods-durian', '390', 8, '450', '360'), goods('山竹 500g', 'goods-mangosteen', '89')]
+      recommend_product: shelf(60101, 60102)
     },
     {
       id: 701, top_type_id: 7, thumb: img('store-pharmacy'), name: 'Boots 药房 中央世界店', stars: '4.6', monthly_sales: 760, distance: '1.0km',
       delivery_way: '平台配送', delivery_time: '30分钟', full_discount: '', min_discount: 0,
-      recommend_product: [goods('退烧贴 6片', 'goods-patch', '120'), goods('维生素C 60粒', 'goods-vitc', '280')]
+      recommend_product: shelf(70101, 70103)
     },
     {
       id: 801, top_type_id: 8, thumb: img('store-life'), name: '快洗 洗衣服务', stars: '4.3', monthly_sales: 312, distance: '1.6km',
       delivery_way: '上门取送', delivery_time: '1天', full_discount: '首单8折', min_discount: 0,
-      recommend_product: [goods('衬衫干洗 1件', 'goods-shirt', '60')]
+      recommend_product: shelf(80101)
     }
   ]
 }

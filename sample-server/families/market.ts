@@ -4,8 +4,8 @@
 import { defineFamily, fail, ok, type SampleContext } from '../context'
 import { cartState, cartSummary, goodsCount } from '../carts'
 import { distanceMetres } from './address'
-import { GOODS_EVALUATIONS, type SeedFoodStore, type SeedGoods } from '../seed/food'
-import { MARKET_GOODS, MARKET_GOODS_EVALUATIONS, MARKET_STORES, STORE_CATEGORIES, marketGoodsOf, marketStoreOf, type SeedMarketGoods, type SeedMarketStore } from '../seed/market'
+import { GOODS_EVALUATIONS, type SeedFoodStore } from '../seed/food'
+import { LINE_SERVES, MARKET_GOODS, marketAsGoods, MARKET_GOODS_EVALUATIONS, MARKET_STORES, STORE_CATEGORIES, marketGoodsOf, marketStoreOf, type SeedMarketGoods, type SeedMarketStore } from '../seed/market'
 import type { MarketGoods, MarketGoodsCategory, MarketGoodsDetail, MarketHome, MarketStoreDetail, MarketStoreHome, MarketStoreListItem } from '../../src/api/market'
 import { visitStore } from '../footprints'
 import { storeEvaluationCount } from '../storeEvaluations'
@@ -25,16 +25,7 @@ function asCartStore(s: SeedMarketStore): SeedFoodStore {
     min_discount: 0, operating_state: s.operating_state, min_order: s.min_order, take_out_price: s.take_out_price,
     evaluate: { stars: s.stars, taste_star: s.stars, packaging_star: s.stars, distribution_star: s.stars },
     address: s.address, phone: s.phone, lat: s.lat, lng: s.lng, industry: s.industry, im_uid: 'store_' + String(s.id),
-    open_date: s.open_date, open_time: s.open_time, classes: []
-  }
-}
-
-function asCartGoods(g: SeedMarketGoods): SeedGoods {
-  return {
-    id: g.id, store_id: g.store_id, name: g.name, des: g.des, image: g.image, monthly_sales: g.monthly_sales,
-    starts_rate: g.good_starts, use_price: g.use_price, price: g.use_price, discount: 0, discount_price: g.use_price,
-    // the supermarket sends no option choice, whatever the goods' attributes
-    two_half: 0, attr: [], repertory: g.repertory
+    open_date: s.open_date, open_time: s.open_time, classes: [], serves: LINE_SERVES[s.top_type_id] ?? []
   }
 }
 
@@ -100,7 +91,7 @@ const matches = (name: string, keywords: string | undefined) => !keywords || nam
 export default defineFamily((ctx: SampleContext) => {
   const catalogue = cartState(ctx).catalogue
   for (const s of MARKET_STORES) catalogue.stores.set(s.id, asCartStore(s))
-  for (const g of MARKET_GOODS) catalogue.goods.set(g.id, asCartGoods(g))
+  for (const g of MARKET_GOODS) catalogue.goods.set(g.id, marketAsGoods(g))
 
   const uidOf = (p: Record<string, string | undefined>) => (ctx.userOf(p) ? String(p.uid) : undefined)
 

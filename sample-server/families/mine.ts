@@ -1,5 +1,7 @@
 // The mine tab's menu and profile, merchant and rider applications, invitations and feedback.
+import { create } from 'qrcode/lib/core/qrcode'
 import { defineFamily, fail, ok } from '../context'
+import { requestOrigin } from '../server'
 import { SMS_CODE } from './login'
 import type { MenuEntry, MineBaseInfo } from '../../src/api/mine'
 
@@ -20,31 +22,41 @@ function icon(id: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><rect x="4" y="4" width="48" height="48" rx="14" fill="hsl(${hue},70%,58%)"/><circle cx="28" cy="28" r="10" fill="#fff"/></svg>`
 }
 
-/** A picture that looks like a QR code: a fixed pattern seeded by the text, with the three corner marks. */
-function qrPicture(text: string): string {
-  const n = 25
-  let seed = 0
-  for (const ch of text) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0
-  const cells: string[] = []
-  const corner = (x: number, y: number) => (x < 7 && y < 7) || (x >= n - 7 && y < 7) || (x < 7 && y >= n - 7)
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      if (corner(x, y)) continue
-      seed = (seed * 1103515245 + 12345) >>> 0
-      if ((seed >>> 16) & 1) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
-    }
-  }
-  const mark = (x: number, y: number) =>
-    `<rect x="${x}" y="${y}" width="7" height="7"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="-1 -1 ${n + 2} ${n + 2}" shape-rendering="crispEdges"><rect x="-1" y="-1" width="${n + 2}" height="${n + 2}" fill="#fff"/><g fill="#111">${mark(0, 0)}${mark(n - 7, 0)}${mark(0, n - 7)}${cells.join('')}</g></svg>`
+/** The invitation link a user's QR code opens: the server's share page with the user's code. */
+export const invitationLink = (origin: string, code: string): string => origin + '/appapi/share/index?code=' + code
+
+/** The dark modules of a QR code as one SVG path, one unit a module. */
+function qrPath(text: string): { size: number; d: string } {
+  const { modules } = create(text, { errorCorrectionLevel: 'M' })
+  let d = ''
+  for (let y = 0; y < modules.size; y++) for (let x = 0; x < modules.size; x++) if (modules.get(y, x)) d += `M${x} ${y}h1v1h-1z`
+  return { size: modules.size, d }
+}
+
+/** A QR code drawn into a square of `side` at (x, y), with a quiet zone of four modules. */
+function qrSvg(text: string, x: number, y: number, side: number): string {
+  const { size, d } = qrPath(text)
+  return `<svg x="${x}" y="${y}" width="${side}" height="${side}" viewBox="-4 -4 ${size + 8} ${size + 8}" shape-rendering="crispEdges"><rect x="-4" y="-4" width="${size + 8}" height="${size + 8}" fill="#fff"/><path class="qr" d="${d}" fill="#111"/></svg>`
 }
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 }
 
-function poster(code: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff8a3d"/><stop offset="1" stop-color="#fe5725"/></linearGradient></defs><rect width="750" height="1200" fill="url(#g)"/><text x="375" y="220" font-size="72" text-anchor="middle" fill="#fff" font-family="sans-serif">邀请好友 一起来 Tarnova</text><rect x="175" y="380" width="400" height="400" rx="24" fill="#fff"/><text x="375" y="900" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">邀请码 ${escapeXml(code)}</text></svg>`
+function poster(code: string, link: string): string {
+  const text = (y: number, size: number, body: string) => `<text x="375" y="${y}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif">${body}</text>`
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff8a3d"/><stop offset="1" stop-color="#fe5725"/></linearGradient></defs>' +
+    '<rect width="750" height="1200" fill="url(#g)"/>' +
+    text(200, 64, '邀请好友') +
+    text(290, 48, '一起来 Tarnova') +
+    '<rect x="175" y="380" width="400" height="400" rx="24" fill="#fff"/>' +
+    qrSvg(link, 195, 400, 360) +
+    text(880, 44, '邀请码 ' + escapeXml(code)) +
+    text(950, 32, '扫码注册，填写邀请码') +
+    '</svg>'
+  )
 }
 
 function backdrop(width: number, height: number, top: string, bottom: string): string {
@@ -163,12 +175,13 @@ export default defineFamily((ctx) => {
       }
     },
     routes: [
-      (_req, res, url) => {
+      (req, res, url) => {
         let body: string | null = null
         let m: RegExpExecArray | null
+        const link = (uid: string) => invitationLink(requestOrigin(req), invitationCodeOf(uid))
         if ((m = /^\/sample\/mine\/menu-(\w+)\.svg$/.exec(url.pathname))) body = icon(m[1])
-        else if ((m = /^\/sample\/mine\/qr-(\d+)\.svg$/.exec(url.pathname))) body = qrPicture('appapi/share/index?code=' + invitationCodeOf(m[1]))
-        else if ((m = /^\/sample\/mine\/poster-(\d+)\.svg$/.exec(url.pathname))) body = poster(invitationCodeOf(m[1]))
+        else if ((m = /^\/sample\/mine\/qr-(\d+)\.svg$/.exec(url.pathname))) body = `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="0 0 250 250">${qrSvg(link(m[1]), 0, 0, 250)}</svg>`
+        else if ((m = /^\/sample\/mine\/poster-(\d+)\.svg$/.exec(url.pathname))) body = poster(invitationCodeOf(m[1]), link(m[1]))
         else if ((m = /^\/sample\/mine\/apply-([123])-([12])\.svg$/.exec(url.pathname))) body = banner(m[1], m[2])
         else if (url.pathname === '/invalBG.png') body = backdrop(750, 560, '#ff8a3d', '#ff6a3d')
         else if (url.pathname === '/invaltionbg.png') body = backdrop(600, 600, '#fff4ec', '#ffffff')

@@ -11,13 +11,15 @@ import { makePayPayload } from '../payments'
 import { countDown, findMerchantOrder, markMerchantOrderPaid, merchantOrderBook, ordersOf, seededOrdersOf } from '../merchantOrders'
 import { courierOrdersOf, courierStatusText, findCourierOrder, markCourierOrderPaid, seededCourierOrdersOf } from '../courierOrders'
 import { coldChainOrdersOf } from '../coldChainOrders'
-import { bangkokDate, bangkokMinute as bangkokTime, bangkokSecond, bangkokStamp, DAY_MS, parseBangkok } from '../bangkokTime'
+import { followOrder, startPayClock } from '../courierTracking'
+import { bangkokClock, bangkokDate, bangkokMinute as bangkokTime, bangkokSecond, bangkokStamp, DAY_MS, parseBangkok } from '../bangkokTime'
+import { dayClockText } from '../checkoutTimes'
 import { TIME_SLOTS } from '../../src/components/coldChain/coldChainTables'
-import { changeLine, findGoods } from '../carts'
-import { FOOD_GOODS } from '../seed/food'
+import { changeLine, orderLineGoods } from '../carts'
+import type { SeedGoods } from '../seed/food'
 import { SEED_RIDER, SEED_UID, seedCourierOrders, seedMerchantOrders } from '../seed/orders'
 import { IM_RIDER } from '../seed/imAccounts'
-import type { MerchantOrder } from '../../src/api/merchantOrder'
+import type { MerchantOrder, OrderLine } from '../../src/api/merchantOrder'
 import type { ColdChainOrder } from '../../src/api/coldChain'
 import type { CourierOrder } from '../../src/api/courier'
 import type { OrderPayPayload } from '../../src/api/orders'
@@ -44,6 +46,12 @@ function seed(ctx: SampleContext): void {
     const placedMs = now - s.minutesAgo * 60000
     const number = 'M' + bangkokTime(placedMs).replace(/\D/g, '') + String(s.order.id)
     const made: Timed = { ...s.order, order_id: number, orderno: number, add_time: bangkokTime(placedMs), count_down: 0 }
+    if (s.dueAfter !== undefined) {
+      // the expected time follows from when the order was placed
+      const dueMs = placedMs + s.dueAfter * 60000
+      if (made.pickup) made.pickup = { ...made.pickup, pickup_date: dayClockText(dueMs, now) }
+      made.service_time = made.pickup ? dayClockText(dueMs, now) : `预计 ${bangkokClock(dueMs)} 送达`
+    }
     book.placedAt.set(String(made.id), placedMs)
     const status = Number(made.status)
     if (status !== 0 && status !== 7) made.pay_time = bangkokTime(placedMs + 60000)
@@ -51,7 +59,12 @@ function seed(ctx: SampleContext): void {
     shelf.unshift(made)
   }
   const couriers = seededCourierOrdersOf(ctx, SEED_UID)
-  for (const c of seedCourierOrders(now)) couriers.unshift({ ...c, orderno: 'SS' + String(c.id).padStart(10, '0') })
+  for (const c of seedCourierOrders(now)) {
+    const order: CourierOrder = { ...c, orderno: 'SS' + String(c.id).padStart(10, '0') }
+    couriers.unshift(order)
+    // an unpaid one has what is left of its time to pay
+    startPayClock(ctx, order, now)
+  }
   // apart from the cold-chain tab's own bookings, in their time format
   const cold = seededColdChainOf(ctx)
   const booking = (id: number, minutesAgo: number, status: number, status_txt: string, fields: Pick<ColdChainOrder, 'truck_type' | 'f_house_number' | 'pick_name' | 'pick_phone' | 't_house_number' | 'recip_name' | 'recip_phone' | 'goods_info' | 'appointment_time'>) =>
@@ -116,19 +129,29 @@ function riderBetween(from: { lat: unknown; lng: unknown } | undefined, to: { la
   return { lat: (a.lat + (b.lat - a.lat) * 0.85).toFixed(6), lng: (a.lng + (b.lng - a.lng) * 0.85).toFixed(6) }
 }
 
-/** Puts a food order's lines back into the cart, one unit at a time as the store page does. */
+/** The cart choice an order line was bought with: a spec id for spec-sold goods, else option ids by name. */
+function lineChoice(goods: SeedGoods, l: OrderLine): { options: string; attrId: string } | null {
+  if (goods.specPrices) {
+    const attrId = String(l.product_attr_id ?? '') || '0'
+    return attrId === '0' || Object.prototype.hasOwnProperty.call(goods.specPrices, attrId) ? { options: '', attrId } : null
+  }
+  const names = (Array.isArray(l.more_product_attr) ? l.more_product_attr : []).map((o) => o?.attr?.use_attr_name)
+  const groups = goods.attr.filter((a) => a.options.length > 0)
+  const options = groups.map((g) => g.options.find((o) => names.includes(o.name))?.id)
+  if (options.some((o) => o === undefined)) return null
+  return { options: groups.length ? JSON.stringify(options) : '', attrId: '0' }
+}
+
+/** Puts an order's lines back into its store's cart, one unit at a time as the store pages do. */
 function refillCart(ctx: SampleContext, uid: string, order: MerchantOrder): number {
   let lines = 0
   for (const l of Array.isArray(order.cart_info) ? order.cart_info : []) {
-    const goods = FOOD_GOODS.find((g) => String(g.store_id) === String(order.store_id) && g.name === l.product?.use_name)
-    if (!goods || !findGoods(ctx, goods.id)) continue
-    const names = (Array.isArray(l.more_product_attr) ? l.more_product_attr : []).map((o) => o?.attr?.use_attr_name)
-    const groups = goods.attr.filter((a) => a.options.length > 0)
-    const options = groups.map((g) => g.options.find((o) => names.includes(o.name))?.id)
-    if (options.some((o) => o === undefined)) continue
+    const goods = l ? orderLineGoods(ctx, order.store_id, l) : undefined
+    const choice = goods && lineChoice(goods, l)
+    if (!goods || !choice) continue
     const count = Math.max(1, Math.floor(Number(l.cart_num) || 1))
     let done = true
-    for (let i = 0; i < count && done; i++) done = changeLine(ctx, uid, goods.id, 1, groups.length ? JSON.stringify(options) : '', String(l.product_attr_id ?? '0')).ok
+    for (let i = 0; i < count && done; i++) done = changeLine(ctx, uid, goods.id, 1, choice.options, choice.attrId).ok
     if (done) lines += 1
   }
   return lines
@@ -270,7 +293,7 @@ export default defineFamily((ctx) => {
         const found = merchantOf(p)
         if ('error' in found) return found.error
         const { uid, order } = found
-        const lines = Number(order.top_type_id) === 1 ? refillCart(ctx, uid, order) : 0
+        const lines = refillCart(ctx, uid, order)
         ctx.log(`merchant order ${String(order.id)} ordered again: ${lines} lines back in the cart`)
         return ok([])
       },
@@ -295,11 +318,13 @@ export default defineFamily((ctx) => {
         order.des = '服务已完成'
         return ok([], '服务已完成')
       },
-      'Orders.GetList': (p) => {
+      'Orders.GetList': (p, req) => {
         const uid = uidOf(p)
         if (!uid) return fail(700, '请先登录')
         const words = (p.keyword ?? '').trim()
-        return ok(page(courierOrders(uid).filter((o) => matches(words, o.orderno, o.f_name, o.t_name)), p.p))
+        // as each order stands now: an unpaid one whose time ran out is closed
+        const listed = courierOrders(uid).map((o) => followOrder(ctx, o, req.origin))
+        return ok(page(listed.filter((o) => matches(words, o.orderno, o.f_name, o.t_name)), p.p))
       },
       'Orders.Repay': (p) => {
         const found = courierOf(p)

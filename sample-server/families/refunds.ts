@@ -8,7 +8,8 @@ import { findCourierOrder } from '../courierOrders'
 import { SEED_UID } from '../seed/orders'
 import { bangkokTime, refundsOf, type RefundRecord } from '../orderEvaluations'
 import { seedOrders } from './evaluations'
-import type { MerchantOrder, OrderLine } from '../../src/api/merchantOrder'
+import type { MerchantOrder } from '../../src/api/merchantOrder'
+import { seededLine, seededStore } from '../seed/orderLines'
 import type { ProgressStep } from '../../src/api/evaluation'
 import { storeImId } from '../seed/imAccounts'
 
@@ -20,17 +21,15 @@ export const REFUND_REASONS = ['不想要了', '商家未按约定时间送达',
 const REFUNDABLE = [1, 2, 3, 4]
 const TEXT: Record<number, string> = { 7: '退款中', 8: '退款成功', 9: '退款失败' }
 
-const img = (name: string) => '/img/home/' + name + '.svg'
-
-function refundedOrder(id: number, storeId: number, storeName: string, name: string, image: string, price: string): MerchantOrder {
-  const l: OrderLine = { product: { image: img(image), use_name: name, price }, product_attr_id: 0, attr: { use_attr_name: '' }, more_product_attr: [], cart_num: 1, use_price: price, discount_price: '0' }
-  const pay = (Number(price) + 15).toFixed(2)
+function refundedOrder(id: number, storeId: number, goodsId: number): MerchantOrder {
+  const l = seededLine(goodsId, 1)
+  const pay = ((Number(l.discount_price) > 0 ? Number(l.discount_price) : Number(l.use_price)) + 15).toFixed(2)
   return {
     id, order_id: '', orderno: '', type: 1, top_type_id: 1, store_id: storeId, status: 5, status_txt: '退款中', des: '', service_time: '尽快送达', count_down: 0, add_time: '',
     pay_price: pay, money: pay, freight_price: '15.00', coupon_price: '0', total_num: 1, product: [{ image: l.product.image }], cart_info: [l],
     pay_type_txt: '余额支付', shipping_type: 1, shipping_type_txt: '平台配送',
     address: { name: '林先生', mobile: '0812345678', place: '暹罗广场', addr: 'Siam Square One 5楼 502室', lat: '13.7455', lng: '100.5343' },
-    store: { id: storeId, use_name: storeName, phone: '021234567', lat: '13.7400', lng: '100.5450', environment: [] },
+    store: seededStore(storeId),
     im: { uid: storeImId(storeId) }, is_evaluate: 0, show_reminder: 0, show_verify: 0, verify_code: ''
   }
 }
@@ -81,8 +80,8 @@ function timeline(order: Timed): ProgressStep[] {
 export default defineFamily((ctx) => {
   const now = Date.now()
   seedOrders(ctx, [
-    { minutesAgo: 60 * 24 * 6, order: refundedOrder(9013, 101, '建兴酒家 Somboon Seafood', '咖喱蟹 1只', 'goods-crab', '890') },
-    { minutesAgo: 60 * 24 * 7, order: refundedOrder(9014, 102, 'Thipsamai 鬼门炒河粉', '招牌炒河粉', 'goods-padthai', '120') }
+    { minutesAgo: 60 * 24 * 6, order: refundedOrder(9013, 101, 10101) },
+    { minutesAgo: 60 * 24 * 7, order: refundedOrder(9014, 102, 10201) }
   ])
   const seeded: [number, string, 8 | 9][] = [
     [9013, '商品与描述不符', 8],

@@ -8,6 +8,7 @@ import { distanceMetres } from './address'
 import { storeEvaluationBook, storeEvaluationCount } from '../storeEvaluations'
 import { GOODS_EVALUATIONS, type SeedFoodStore, type SeedGoods, type SeedSpecPrice } from '../seed/food'
 import {
+  CATEGORY_SERVES,
   HOME_BANNERS,
   ITEM_EVALUATIONS,
   RECOMMENDED_STORES,
@@ -50,7 +51,7 @@ function asCartStore(s: SeedServiceStore): SeedFoodStore {
     min_discount: 0, operating_state: s.operating_state, min_order: 0, take_out_price: '0',
     evaluate: { stars: s.stars, taste_star: s.stars, packaging_star: s.stars, distribution_star: s.stars },
     address: s.address, phone: s.phone, lat: s.lat, lng: s.lng, industry: { business_image: [], license_image: [] },
-    im_uid: 'store_' + String(s.id), open_date: s.open_date, open_time: s.open_time, classes: []
+    im_uid: 'store_' + String(s.id), open_date: s.open_date, open_time: s.open_time, classes: [], serves: CATEGORY_SERVES[s.type_id] ?? []
   }
 }
 

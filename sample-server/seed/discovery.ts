@@ -1,6 +1,7 @@
 // Plain data of the food home, the food categories, the goods that searches find and the stores'
 // evaluations. Store ids and names follow the home tab's store list.
 import type { FoodBanner, FoodCategory, FoodPromotion } from '../../src/api/foodDiscovery'
+import type { SeedGoods } from './food'
 import { SAMPLE_VIDEO } from '../media'
 
 const pic = (name: string) => '/sample/discovery/' + name + '.svg'
@@ -69,25 +70,12 @@ export const EXTRA_FOOD_STORES: { id: number; name: string; type_id: number; sub
   { id: 122, name: '考山路早餐铺', type_id: 109, sub_type_id: 0, type_name: '早餐', dish: '泰式煎饼', price: 35 }
 ]
 
-/** A goods of another business line that the home tab's search finds. */
-export interface LineGoods {
-  id: number
-  store_id: number
-  name: string
-  price: number
-  /** 0 when not discounted. */
-  discount_price: number
-  monthly_sales: number
-  starts: number
-  good_starts: number
-}
-
-export const OTHER_LINE_GOODS: LineGoods[] = [
-  { id: 50101, store_id: 501, name: '奶茶&甜品 便利装', price: 45, discount_price: 39, monthly_sales: 880, starts: 64, good_starts: 60 },
-  { id: 50102, store_id: 501, name: '矿泉水 1.5L', price: 16, discount_price: 14, monthly_sales: 3200, starts: 300, good_starts: 290 },
-  { id: 402201, store_id: 4022, name: '奶茶&甜品 双人份', price: 225, discount_price: 0, monthly_sales: 140, starts: 52, good_starts: 50 },
-  { id: 30101, store_id: 301, name: '深度保洁 3小时', price: 900, discount_price: 800, monthly_sales: 90, starts: 40, good_starts: 39 },
-  { id: 60101, store_id: 601, name: '金枕榴莲 1kg', price: 450, discount_price: 360, monthly_sales: 520, starts: 88, good_starts: 80 }
+/** What the home tab shows and its search finds of a shop-finder shop, which sells through no cart. */
+export const FINDER_GOODS: SeedGoods[] = [
+  {
+    id: 402201, store_id: 4022, name: '奶茶&甜品 双人份', des: '泰式奶茶刨冰两份', image: pic('goods-402201'), monthly_sales: 140, starts_rate: '96%',
+    use_price: '225', price: '225', discount: 0, discount_price: '225', two_half: 0, attr: []
+  }
 ]
 
 /** A store evaluation before the per-user like state is added. */

@@ -72,7 +72,19 @@ export interface SeedFoodStore {
   open_date: string
   open_time: string
   classes: { name: string; goods: number[] }[]
+  /** The extra services the checkout offers; a food store's tableware choice when absent. */
+  serves?: SeedExtraService[]
 }
+
+export interface SeedExtraService {
+  id: number
+  name: string
+}
+
+export const TABLEWARE: SeedExtraService[] = [
+  { id: 1, name: '需要餐具' },
+  { id: 2, name: '无需餐具' }
+]
 
 export interface SeedGoodsEvaluation {
   id: number
@@ -106,7 +118,7 @@ const plain = (g: Omit<SeedGoods, 'attr' | 'discount' | 'discount_price' | 'two_
 
 export const FOOD_GOODS: SeedGoods[] = [
   // 101 建兴酒家: every kind of dish cell
-  plain({ id: 10101, store_id: 101, name: '咖喱蟹 1只', des: '招牌咖喱炒蟹，蟹肉饱满', image: img('goods-crab'), monthly_sales: 412, starts_rate: '98%', use_price: '890', price: '980', discount: 8.5, discount_price: '833' }),
+  plain({ id: 10101, store_id: 101, name: '咖喱蟹 1只', des: '招牌咖喱炒蟹，蟹肉饱满', image: img('goods-crab'), monthly_sales: 412, starts_rate: '98%', use_price: '980', discount: 8.5, discount_price: '833' }),
   plain({
     id: 10102, store_id: 101, name: '冬阴功汤', des: '酸辣鲜香，虾仁大颗', image: img('goods-tomyum'), monthly_sales: 688, starts_rate: '96%', use_price: '120', two_half: 1,
     attr: [group('份量', 1010200, ['小份', '大份']), group('辣度', 1010210, ['微辣', '中辣', '特辣'])]
@@ -213,6 +225,11 @@ export const GOODS_EVALUATIONS: SeedGoodsEvaluation[] = [
     video: noVideo, pics: [], reply: noReply, like: 0
   }
 ]
+
+/** A goods among a store's recommended goods in the store lists. */
+export function recommendedGoods(g: SeedGoods): { image: string; use_name: string; discount: number; discount_price: string; price: string; use_price: string } {
+  return { image: g.image, use_name: g.name, discount: g.discount, discount_price: g.discount_price, price: g.price || g.use_price, use_price: g.use_price }
+}
 
 export function foodStoreOf(id: unknown): SeedFoodStore | undefined {
   return FOOD_STORES.find((s) => String(s.id) === String(id))

@@ -1,7 +1,7 @@
 // Seeded supermarket-line stores (convenience 5, fresh market 6, pharmacy 7, life services 8), their
 // store categories, goods categories with sub-categories, goods and goods evaluations. Ids and names
 // of 501, 601, 701 and 801 agree with the home tab's store list. Pictures are drawn under /img/home/.
-import type { SeedGoodsEvaluation } from './food'
+import type { SeedExtraService, SeedGoods, SeedGoodsEvaluation } from './food'
 import { SAMPLE_VIDEO } from '../media'
 
 const img = (name: string) => '/img/home/' + name + '.svg'
@@ -65,6 +65,14 @@ export interface SeedStoreCategory {
   top_type_id: number
   use_name: string
   thumb: string
+}
+
+/** What a store of each line offers beside its goods at checkout. */
+export const LINE_SERVES: Record<number, SeedExtraService[]> = {
+  5: [{ id: 501, name: '需要购物袋' }, { id: 502, name: '无需购物袋' }],
+  6: [{ id: 601, name: '需要冰袋保鲜' }, { id: 602, name: '无需冰袋' }],
+  7: [{ id: 701, name: '需要用药咨询' }, { id: 702, name: '无需咨询' }],
+  8: [{ id: 801, name: '上门取件前电话联系' }]
 }
 
 export const STORE_CATEGORIES: SeedStoreCategory[] = [
@@ -197,7 +205,8 @@ export const MARKET_GOODS: SeedMarketGoods[] = [
     [50111, 50113, '泰式奶茶 瓶装', '25', { attr: sizes(501110, ['小瓶', '大瓶']) }],
     [50112, 50121, 'Lay\'s 海苔薯片', '30', { hot: true }],
     [50113, 50122, '百奇 饼干棒', '28'],
-    [50114, 5013, '纸巾 10包', '89']
+    [50114, 5013, '纸巾 10包', '89'],
+    [50115, 50113, '奶茶&甜品 便利装', '39']
   ]),
   ...goodsOf(502, [
     [50201, 50211, 'Meiji 鲜牛奶 450ml', '32', { hot: true }],
@@ -251,6 +260,16 @@ export const MARKET_GOODS_EVALUATIONS: SeedGoodsEvaluation[] = [
     comment: '低脂口感也不错', video: noVideo, pics: [img('eva-milk-3'), img('eva-milk-4')], reply: noReply, like: 2
   }
 ]
+
+/** A supermarket goods as the shared carts hold it: one price, no discount. */
+export function marketAsGoods(g: SeedMarketGoods): SeedGoods {
+  return {
+    id: g.id, store_id: g.store_id, name: g.name, des: g.des, image: g.image, monthly_sales: g.monthly_sales,
+    starts_rate: g.good_starts, use_price: g.use_price, price: g.use_price, discount: 0, discount_price: g.use_price,
+    // the supermarket sends no option choice, whatever the goods' attributes
+    two_half: 0, attr: [], repertory: g.repertory
+  }
+}
 
 export function marketStoreOf(id: unknown): SeedMarketStore | undefined {
   return MARKET_STORES.find((s) => s.id === Number(id))

@@ -3,7 +3,7 @@
 // Pictures are the placeholders the food discovery family draws under /sample/discovery/.
 
 import type { SeedEvaluation } from './discovery'
-import type { SeedGoodsEvaluation } from './food'
+import type { SeedExtraService, SeedGoodsEvaluation } from './food'
 import { SAMPLE_VIDEO } from '../media'
 
 const pic = (name: string) => '/sample/discovery/' + name + '.svg'
@@ -70,6 +70,15 @@ export const SERVICE_CATEGORIES: SeedServiceCategory[] = [
   { id: 34, use_name: '搬家', thumb: pic('cat-move') },
   { id: 35, use_name: '美甲', thumb: pic('cat-nails') }
 ]
+
+/** What a store of each category offers beside its service at checkout. */
+export const CATEGORY_SERVES: Record<number, SeedExtraService[]> = {
+  31: [{ id: 3101, name: '自带清洁工具' }, { id: 3102, name: '上门前电话联系' }],
+  32: [{ id: 3201, name: '上门前电话联系' }, { id: 3202, name: '带走旧配件' }],
+  33: [{ id: 3301, name: '自带按摩床' }, { id: 3302, name: '上门前电话联系' }],
+  34: [{ id: 3401, name: '需要打包纸箱' }, { id: 3402, name: '上门前电话联系' }],
+  35: [{ id: 3501, name: '上门前电话联系' }]
+}
 
 export const TITLE_OPTIONS = ['推荐店铺', '品质保障', '准时上门', '不满意重做']
 

@@ -121,6 +121,17 @@ describe('what the sample server writes just after midnight in Bangkok', () => {
     expect(lists.use.list.find((r) => r.name === '今日限时红包')).toMatchObject({ endtime: '2026-12-29 到期', past_today: 1 })
   })
 
+  it.each([
+    [JUST_AFTER_MIDNIGHT, '预计 01:13 送达', '今天 01:18'],
+    [Date.UTC(2026, 11, 28, 9, 0), '预计 16:15 送达', '今天 16:20']
+  ])('at %d expects the seeded order on its way %s and the one to collect at %s, by when each was placed', async (now, arrives, collect) => {
+    at(now)
+    const read = async (id: number) => (await api<{ service_time: string; pickup?: { pickup_date: string } }[]>('MerchantStoreOrder.Read', { id })).info[0]
+    expect((await read(9001)).service_time).toBe(arrives)
+    const pickup = await read(9003)
+    expect([pickup.service_time, pickup.pickup?.pickup_date]).toEqual([collect, collect])
+  })
+
   it('seeds finished courier orders that end after they were placed', async () => {
     at(JUST_AFTER_MIDNIGHT)
     for (const id of [9203, 9105]) {

@@ -160,6 +160,21 @@ describe('sample checkout', () => {
     expect((await api('MerchantStoreOrder.Read', { id: placed.order_id })).info[0]).toMatchObject({ status: 1 })
   })
 
+  it.each([
+    [101, ['需要餐具', '无需餐具']],
+    [301, ['自带清洁工具', '上门前电话联系']],
+    [302, ['上门前电话联系', '带走旧配件']],
+    [501, ['需要购物袋', '无需购物袋']],
+    [701, ['需要用药咨询', '无需咨询']]
+  ])('offers store %i its own extra services, and takes no other store\'s', async (store, names) => {
+    const { api, add, confirm } = await shop()
+    const offered = (await api('MerchantStoreCart.GetServeList', { store_id: store })).info[0] as { id: number; name: string }[]
+    expect(offered.map((s) => s.name)).toEqual(names)
+    await add(10104, 2)
+    const own = store === 101
+    expect((await confirm({ serve_id: offered[0].id })).code).toBe(own ? 0 : 400)
+  })
+
   it('lists the pickup point, the services and the times of a known store only', async () => {
     const { api } = await shop()
     expect((await api('MerchantStoreCart.GetPickUpList', { store_id: 101 })).info).toEqual([[{ id: 1011, address: 'Banthat Thong Rd & Soi Chula 8 #169/7, 巴吞旺区' }]])

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSampleServer, type SampleServer } from '../../sample-server/server'
 import { timeSlotDays } from '../../sample-server/families/courier'
+import { parseBangkok } from '../../sample-server/bangkokTime'
 
 let server: SampleServer
 let base = ''
@@ -89,6 +90,30 @@ describe('following a courier order on the sample server', () => {
       vi.setSystemTime(Date.now() + 900_000)
       expect(await detail(id)).toMatchObject({ status: 10, prepaytime: 0 })
       expect((await api('Orders.Repay', { orderid: id, payid: 0 })).code).toBe(1002)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('gives every seeded unpaid order what is left of its fifteen minutes from being placed, then closes it in the list too', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 28, 9, 0), toFake: ['Date'] })
+    try {
+      server.reset()
+      type Listed = { id: number; status: number; prepaytime: number; add_time: string }
+      const list = async () => (await api('Orders.GetList', { p: 1, keyword: '' })).info as Listed[]
+      const unpaid = (await list()).filter((o) => o.status === 1)
+      expect(unpaid.length).toBeGreaterThan(0)
+      let longest = 0
+      for (const o of unpaid) {
+        const left = 900 - (Date.now() - parseBangkok(o.add_time)) / 1000
+        const shown = [o.prepaytime, (await detail(o.id)).prepaytime]
+        for (const s of shown) expect(Math.abs(s - left)).toBeLessThan(60)
+        longest = Math.max(longest, ...shown)
+      }
+      // just past the last of their own deadlines
+      vi.setSystemTime(Date.now() + (longest + 1) * 1000)
+      const later = await list()
+      for (const o of unpaid) expect(later.find((l) => l.id === o.id)).toMatchObject({ status: 10, prepaytime: 0 })
     } finally {
       vi.useRealTimers()
     }

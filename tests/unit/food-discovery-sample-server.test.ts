@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { SampleContext } from '../../sample-server/context'
 import family from '../../sample-server/families/foodDiscovery'
 import foodFamily from '../../sample-server/families/food'
+import marketFamily from '../../sample-server/families/market'
 import { FOOD_STORES } from '../../sample-server/seed/food'
 
 const USERS = new Map([
@@ -20,7 +21,8 @@ function start() {
       return u && u.token === p.token ? u : undefined
     }
   } as unknown as SampleContext
-  const methods = { ...foodFamily(ctx).methods!, ...family(ctx).methods! }
+  // the supermarket family puts its goods into the catalogue the home search reads
+  const methods = { ...foodFamily(ctx).methods!, ...marketFamily(ctx).methods!, ...family(ctx).methods! }
   const call = async <T = unknown>(name: keyof typeof methods, params: Record<string, string> = {}) =>
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     (await (methods[name] as any)(params, { host: '', origin: 'http://x/api' })).data as { code: number; info: T }

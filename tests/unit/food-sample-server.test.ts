@@ -96,7 +96,7 @@ describe('sample food carts', () => {
     await save('10103', '1')
     const lines = storeLines(ctx, '1001', 101)
     expect(lines.map((l) => [l.line.use_name, l.amount, l.fullAmount])).toEqual([
-      ['咖喱蟹 1只', '833', '890'],
+      ['咖喱蟹 1只', '833', '980'],
       ['芒果糯米饭', '18.75', '18.75']
     ])
     expect(removeLines(ctx, '1001', [lines[0].line.id])).toBe(1)

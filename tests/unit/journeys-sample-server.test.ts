@@ -32,7 +32,7 @@ describe('sample server for the journeys', () => {
     expect(body.length).toBeLessThan(100_000)
   })
 
-  it('orders the ¥1050 order again with all three dishes, the soup with its options', async () => {
+  it('orders the finished food order again with all three dishes, the soup with its options', async () => {
     expect((await api('MerchantStoreOrder.Again', { id: 9009 })).code).toBe(0)
     const name = (id: number) => FOOD_GOODS.find((g) => g.id === id)!.name
     expect((await cartOf(101)).map((l) => [name(l.product_id), l.cart_num]).sort()).toEqual([

@@ -47,7 +47,7 @@ describe('sample supermarket stores', () => {
     expect(await page('50111', '3')).toEqual([])
     // a category holds its sub-categories' goods
     expect(await page('5011', '2')).toContain(50111)
-    expect((await page('0', '1')).length + (await page('0', '2')).length + (await page('0', '3')).length).toBe(14)
+    expect((await page('0', '1')).length + (await page('0', '2')).length + (await page('0', '3')).length).toBe(15)
   })
 
   it('keeps goods in the shared carts: counts and summary follow, a sold-out goods refuses additions, a signed-out caller is sent to sign in', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { create } from 'qrcode/lib/core/qrcode'
 import { createSampleServer, type SampleServer } from '../../sample-server/server'
 import { menuLists } from '@/pages/mine/mineMenu'
 import type { MineBaseInfo, StoreFootRecord, StoreLikeRecord } from '@/api/mine'
@@ -138,6 +139,21 @@ describe('invitations and feedback', () => {
     expect(mine.code).toBe('TN1001')
     const qr = await fetch(base + mine.qrcode_path)
     expect([qr.status, qr.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+  })
+
+  it('draws the invitation link as a QR code on the poster and in the QR picture', async () => {
+    const link = base + '/appapi/share/index?code=TN1001'
+    const { modules } = create(link, { errorCorrectionLevel: 'M' })
+    const expected: string[] = []
+    for (let y = 0; y < modules.size; y++) for (let x = 0; x < modules.size; x++) if (modules.get(y, x)) expected.push(`${x},${y}`)
+    const poster = (await api<{ poster_url: string }[]>('Agent.GetShareImage')).info[0].poster_url
+    const qr = (await api<{ qrcode_path: string }[]>('Agent.MyAgent')).info[0].qrcode_path
+    for (const path of [poster, qr]) {
+      const svg = await (await fetch(base + path)).text()
+      const d = /<path class="qr" d="([^"]*)"/.exec(svg)?.[1] ?? ''
+      const drawn = [...d.matchAll(/M(\d+) (\d+)h1v1h-1z/g)].map((m) => `${m[1]},${m[2]}`)
+      expect(drawn, path).toEqual(expected)
+    }
   })
 
   it.each([

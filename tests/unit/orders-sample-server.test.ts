@@ -106,6 +106,40 @@ describe('sample order actions', () => {
     ])
   })
 
+  type CartRow = { product_id: number; cart_num: number; product_attr_id: number | string; more_product_attr_id: string }
+  const cartOf = async (call: (m: string, p: Record<string, string | number>) => Promise<Data>, storeId: number) =>
+    ((await call('MerchantStoreCart.Index', { store_id: storeId })).info[0] as CartRow[]).map((l) => [l.product_id, l.cart_num, String(l.product_attr_id), l.more_product_attr_id])
+
+  it.each([
+    ['convenience', 9021, 501, [[50109, 3, '0', '']]],
+    ['fresh', 9031, 601, [[60101, 1, '0', '']]],
+    ['pharmacy', 9041, 701, [[70103, 1, '0', '']]],
+    ['life-service', 9051, 801, [[80101, 5, '0', '']]],
+    ['service', 9012, 301, [[30111, 1, '3011112', '']]],
+    ['food', 9004, 101, [[10102, 1, '0', '[1010202,1010211]'], [10104, 1, '0', '']]]
+  ])('"再来一单" of a %s order fills its store\'s cart with its goods and choices', async (_line, order, store, expected) => {
+    const { call } = await start()
+    expect((await call('MerchantStoreOrder.Again', { id: order })).code).toBe(0)
+    expect(await cartOf(call, store)).toEqual(expected)
+  })
+
+  it('keeps a service order\'s whole spec from the checkout, and orders it again with that spec', async () => {
+    const { ctx, call, read } = await start()
+    ctx.users.get('1001')!.balance = '5000.00'
+    // "2位阿姨" of "4小时"
+    expect((await call('MerchantStoreCart.Save', { product_id: 30111, cart_num: 1, product_attr_id: 3011122 })).code).toBe(0)
+    const [line] = (await call('MerchantStoreCart.Index', { store_id: 301 })).info[0] as { id: number; attr: { use_attr_name: string }; parentAttr: { use_attr_name: string } }[]
+    expect([line.attr.use_attr_name, line.parentAttr.use_attr_name]).toEqual(['2位阿姨', '4小时'])
+    const confirmed = await call('MerchantStoreCart.Confirm', { cart_id: JSON.stringify([line.id]), store_id: 301, type: 1, address_id: 501, red_packet_id: '0', serve_id: 3101, scheduled_time: 0 })
+    const key = (confirmed.info[0] as { order_key: string }).order_key
+    const placed = (await call('MerchantStoreOrder.Save', { order_key: key, pay_type: 0 })).info[0] as { order_id: number }
+    const [bought] = (await read(placed.order_id)).cart_info as { product_attr_id: unknown; attr: { use_attr_name: string } }[]
+    expect([String(bought.product_attr_id), bought.attr.use_attr_name]).toEqual(['3011122', '2位阿姨+4小时'])
+    expect(await cartOf(call, 301)).toEqual([])
+    expect((await call('MerchantStoreOrder.Again', { id: placed.order_id })).code).toBe(0)
+    expect(await cartOf(call, 301)).toEqual([[30111, 1, '3011122', '']])
+  })
+
   it('moves an order on for development: a rider takes it and a reminder is then taken, the store finishes it', async () => {
     const { call, move, read } = await start()
     expect((await call('Orders.GetLocation', { orderid: 9002, type: '1' })).code).toBe(1002)
