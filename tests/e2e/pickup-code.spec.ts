@@ -8,11 +8,16 @@ test('a pickup order opened from the orders tab shows where and when to collect 
   await openRoute(page, server, 'pages/order/order')
   const cell = pageOf(page, 'pages/order/order').locator('.orderListV1 .order-cell[data-id="9003"]')
   await expect(cell.locator('.order-status')).toHaveText('待取餐')
+  // the seeded pickup time follows from when the order was placed: read it as the server tells it
+  const query = new URLSearchParams({ uid: String(SAMPLE_USER.id), token: SAMPLE_USER.token, id: '9003' })
+  const read = (await (await fetch(server.url + '/api/api/?s=App.MerchantStoreOrder.Read&' + query.toString())).json()) as { data: { info: { pickup?: { pickup_date?: string } }[] } }
+  const pickupDate = read.data.info[0]?.pickup?.pickup_date ?? ''
+  expect(pickupDate).toMatch(/\d{2}:\d{2}/)
   await cell.click()
 
   const detail = pageOf(page, DETAIL)
   await expect(detail.locator('.md-pickup__place')).toHaveText('提货门店Banthat Thong Rd & Soi Chula 8 #169/7 一楼前台')
-  await expect(detail.locator('.md-pickup__time')).toHaveText('提货时间今天 18:30')
+  await expect(detail.locator('.md-pickup__time')).toHaveText('提货时间' + pickupDate)
   // the delivery address the order was placed with is not where it is collected
   await expect(detail.locator('.md-head')).not.toContainText('Siam Square')
 
