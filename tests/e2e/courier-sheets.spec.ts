@@ -61,3 +61,38 @@ test("the browser's back closes the send/pick form's tip sheet with the tip and 
   await expect(form.locator('.sp__first-title')).toHaveText('暹罗广场Siam Square One 5楼')
   expect(page.url()).toContain(SEND_PICK)
 })
+
+test('a back pressed while the page a sheet opened is still loading leaves the form and its sheet working', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await seedStorage(page, { userinfo: USER })
+  await openRoute(page, server, SHOP + '?id=4002')
+  await pageOf(page, SHOP).locator('.card__buy').click()
+  const form = pageOf(page, ERRAND)
+  await form.locator('.ef__receiver-book').click()
+  await pageOf(page, BOOK).locator('.book__row-text', { hasText: '暹罗广场' }).click()
+  await expect(form.locator('.ef__receiver-title')).toHaveText('暹罗广场Siam Square One 5楼 502室')
+
+  // the rules page's code arrives only after the user has gone back
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = false
+  await page.route(/\/assets\/pages-webView-webView\.[^/]+\.js$/, async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  await form.locator('.ef__price').click()
+  await form.locator('.price__rules').click()
+  await expect(pageOf(page, WEB)).toHaveCount(1)
+  await expect.poll(() => asked).toBe(true)
+  await page.goBack()
+  await expect(pageOf(page, WEB)).toHaveCount(0)
+  release()
+
+  await expect(form.locator('.sheet--price')).toHaveCount(1)
+  await form.locator('.sheet--price .sheet__close').click()
+  await expect(form.locator('.sheet--price')).toHaveCount(0)
+  await page.goBack()
+  await expect(pageOf(page, SHOP).locator('.card__buy')).toBeVisible()
+  await expect(form).toHaveCount(0)
+})
