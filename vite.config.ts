@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { lazyPlatformParts } from './scripts/lazyPlatformParts'
 import { noCdnShadows } from './scripts/frameworkShadows'
+import { backKeepsShownPage } from './scripts/webBackHandling'
 import { phoneKitStyles } from './scripts/phoneKitStyles'
 import { inlineImportsWithoutPreload, phoneSafeLibraries } from './scripts/phoneSafeLibraries'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -112,7 +113,7 @@ const isWebBuild = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
   plugins: isWebBuild
-    ? [uviewWithoutComponentGlob(), phoneSafeLibraries(), uni(), noCdnShadows(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
+    ? [uviewWithoutComponentGlob(), phoneSafeLibraries(), backKeepsShownPage(), uni(), noCdnShadows(), kitSetupBeforeComponents(), lazyPlatformParts({ groupFor: { page: HOME_PAGE, chunk: 'platform-home' } }), preloadHomeTab()]
     : [uviewWithoutComponentGlob(), phoneSafeLibraries(), inlineImportsWithoutPreload(), uni(), phoneKitStyles(), oneAppServiceScript()],
   build: { chunkSizeWarningLimit: 1024 }
 })

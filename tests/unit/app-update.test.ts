@@ -201,7 +201,9 @@ describe('the update check', () => {
     ['/static/update/tarnova.wgt', true],
     ['https://cdn.example.com/tarnova.wgt', true],
     ['http://mirror.example.com/tarnova.wgt', false],
-    ['http://127.0.0.1:8787.example.com/tarnova.wgt', false]
+    ['http://127.0.0.1:8787.example.com/tarnova.wgt', false],
+    // the server's host on another port is another server
+    ['http://127.0.0.1:9999/static/wgt/x.wgt', false]
   ])('package address %s is downloaded: %s', async (wgtUrl, trusted) => {
     vi.useFakeTimers()
     description({ ...base, wgtUrl })

@@ -67,4 +67,9 @@ describe('checkout page', () => {
     expect(w.find('.co__bottom-value').text()).toBe('¥--')
     expect(w.find('.co__fee').exists()).toBe(false)
   })
+
+  it('reads a numeric 0 due, a red packet covering the goods, as zero', async () => {
+    const w = await open('meishi', '1', { product_price: '20.00', red_packet_type: 2, red_packet: '20.00', pay_price: 0 })
+    expect(w.find('.co__bottom-value').text()).toBe('¥0')
+  })
 })

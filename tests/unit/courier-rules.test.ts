@@ -69,6 +69,10 @@ describe('totals', () => {
     expect(withCoupon).toEqual({ price: 0, priceToGoupon: 18.3 })
   })
 
+  it('takes a coupon smaller than the sum off exactly', () => {
+    expect(sendPickTotal(dic({ money_basic: 8.8 }), { limit: 1.1 }, '')).toEqual({ price: 7.7, priceToGoupon: 8.8 })
+  })
+
   it.each([
     [2, { money_basic: '10.00', money_distance: '2.20', money_time: 3 }, 0, '5', '99', '20.20'],
     [3, { money_basic: 8, money_length: '4.00' }, 0, '0', '', '12.00'],
