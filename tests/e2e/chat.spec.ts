@@ -4,6 +4,7 @@ import { test, expect, openRoute, seedStorage, pageOf, SAMPLE_USER, type SampleS
 const CHAT = 'pages/TUI-Chat/chat'
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/login'
+const ORDERS = 'pages/order/order'
 
 // a Chinese device: its stored system information makes translations go from Thai into Chinese
 test.use({ locale: 'zh-CN' })
@@ -232,7 +233,47 @@ test('a send scripted to fail shows the failure icon and makes no push', async (
   await send(chat, '这条可以')
   await expect(bubble(chat, '这条可以').locator('.tui-list__read')).toHaveText('已读')
   await expect(bubble(chat, '这条可以').locator('.tui-text__fail')).toHaveCount(0)
-  expect(await pushes(server)).toEqual([{ uid: '1001', to: 'rider_31', content: '这条可以' }])
+  await expect.poll(() => pushes(server)).toEqual([{ uid: '1001', to: 'rider_31', content: '这条可以' }])
+})
+
+test('a tap on 发送 right after typing sends all that was typed and leaves the field empty', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await signedInHome(page, server, SAMPLE_USER)
+  const chat = await openChat(page, chatRoute('C2Crider_31'))
+  await expect(bubble(chat, '好的，等你')).toBeVisible()
+  const field = chat.locator('.tui-input__field input')
+  // two quick edits, as a fast typist makes them, then the tap
+  await field.fill('你')
+  await field.fill('你好，到哪了')
+  await chat.locator('.tui-input__send').click()
+  await expect(bubble(chat, '你好，到哪了').locator('.tui-list__read')).toHaveText('已读')
+  await expect(chat.locator('.tui-text__bubble', { hasText: /^你$/ })).toHaveCount(0)
+  await expect(field).toHaveValue('')
+  await expect.poll(() => pushes(server)).toEqual([{ uid: '1001', to: 'rider_31', content: '你好，到哪了' }])
+})
+
+test('a chat link opened over the rider’s chat after the orders tab talks to the merchant it names', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await signedInHome(page, server, SAMPLE_USER)
+  const rider = await openChat(page, chatRoute('C2Crider_31'))
+  await expect(rider.locator('.chat__title')).toHaveText('骑手阿颂')
+  await expect(bubble(rider, '好的，等你')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/order/order'))
+  await expect(pageOf(page, ORDERS)).toBeVisible()
+
+  const merchant = await openChat(page, chatRoute('C2Cmer_12'))
+  await expect(merchant.locator('.chat__title')).toHaveText('暹罗小馆')
+  await expect(bubble(merchant, '好的，等你')).toHaveCount(0)
+  await send(merchant, '请多放点辣')
+  await expect(merchant.locator('.tui-list__row--peer .tui-text__bubble').last()).toHaveText('您好，本店已收到您的消息，马上为您安排。')
+  await expect.poll(() => pushes(server)).toEqual([{ uid: '1001', to: 'mer_12', content: '请多放点辣' }])
+})
+
+test('a chat opened signed out opens the sign-in page', async ({ page, server, pageErrors }) => {
+  void pageErrors
+  await openRoute(page, server, chatRoute('C2Crider_31').slice(1))
+  await expect(pageOf(page, LOGIN)).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
 
 test('a video message opens the overlay and a tap on the dimmed layer closes it', async ({ page, server, pageErrors }) => {

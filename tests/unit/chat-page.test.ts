@@ -85,7 +85,10 @@ function text(ID: string, body: string, flow: 'in' | 'out' = 'in', conversationI
 
 let chat: ImChat
 
+const USER = { id: 1001, token: 't', mobile: '0812345678', avatar: '/a.png', user_nickname: '小林', sex: 1, im: { userId: 'user_1001', UserSig: 'sig' } }
+
 beforeEach(async () => {
+  fakeUni.storage.set('userinfo', USER)
   imControls.reset()
   keyboardControls.reset()
   chat = createImChat(1)
@@ -156,6 +159,27 @@ describe('chat page', () => {
     expect(page.wrapper.findAll('.tui-text__bubble').map((b) => b.text())).toEqual(['第一条', '第二条'])
     expect(page.wrapper.findAll('.tui-text__fail')).toHaveLength(1)
     expect(imControls.sent().map((m) => m.payload.text)).toEqual(['第二条'])
+  })
+
+  it('sends the text a confirm carries, and the field it empties stays empty when it blurs with that text', async () => {
+    const page = await openChat({ conversationID: 'C2Crider_31' })
+    // uni's field events carry the value in `detail`
+    const fire = (type: string, value?: string) =>
+      page.wrapper.find('.tui-input__field').element.dispatchEvent(new CustomEvent(type, { detail: value === undefined ? {} : { value } }))
+    // the field's typing report has not come yet: only the confirm knows the text
+    fire('confirm', '到门口了')
+    // a confirm blurs the field at once, before the fresh one replaces it
+    fire('blur', '到门口了')
+    await flushPromises()
+    expect(imControls.sent().map((m) => m.payload.text)).toEqual(['到门口了'])
+    expect(page.wrapper.find('.tui-input__send').classes()).toContain('tui-input__send--off')
+
+    // the next field takes its text from its own blur again
+    fire('focus')
+    fire('blur', '谢谢')
+    await page.wrapper.find('.tui-input__send').trigger('tap')
+    await flushPromises()
+    expect(imControls.sent().map((m) => m.payload.text)).toEqual(['到门口了', '谢谢'])
   })
 
   it('shows the spinner while the SDK sends', async () => {
@@ -244,8 +268,6 @@ describe('chat page', () => {
 })
 
 describe('chat page opened first', () => {
-  const USER = { id: 1001, token: 't', mobile: '0812345678', avatar: '/a.png', user_nickname: '小林', sex: 1, im: { userId: 'user_1001', UserSig: 'sig' } }
-
   beforeEach(() => {
     // a reload of the page: the home tab's load never ran, the instance is logged out
     imControls.reset()
@@ -268,6 +290,19 @@ describe('chat page opened first', () => {
     page.hook('onShow')
     await flushPromises()
     expect(imControls.calls().filter((c) => c.name === 'login')).toHaveLength(1)
+  })
+
+  it('opens the sign-in page for a signed-out user and leaves the messaging SDK alone', async () => {
+    fakeUni.storage.delete('userinfo')
+    const page = await openChat({ conversationID: 'C2Crider_31' })
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateTo', url: '/pages/login/login' }])
+    expect(imControls.calls()).toEqual([])
+    expect(page.wrapper.find('.tui-input').exists()).toBe(false)
+    // back from the sign-in page without signing in: still nothing asked of the SDK
+    page.hook('onShow')
+    await flushPromises()
+    expect(imControls.calls()).toEqual([])
+    expect(fakeUni.navigations).toHaveLength(1)
   })
 
   it('logs nobody in without a signed-in user with a messaging identity', async () => {
