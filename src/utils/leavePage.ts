@@ -13,6 +13,16 @@ export function currentPage(): StackPage {
   return pages[pages.length - 1]
 }
 
+// the phone stacks a stand-in for a natively rendered page until its own instance is made; both
+// carry the same page record
+const pageRecord = (p: StackPage): unknown => (p as { $page?: unknown } | undefined)?.$page
+
+/** Whether `page` is the one on top now. */
+function isOnTop(page: StackPage): boolean {
+  const top = currentPage()
+  return top === page || (pageRecord(top) !== undefined && pageRecord(top) === pageRecord(page))
+}
+
 /**
  * Leaves a page that was opened without what it needs (a reload, a shared link): it says why,
  * then goes back, or opens `fallbackUrl` (else the home tab) when there is no page below.
@@ -20,11 +30,11 @@ export function currentPage(): StackPage {
  * `page` is on top: the user has left it, or opened another over it. Tells whether it leaves.
  */
 export function leavePage(reason: string, fallbackUrl?: string, page: StackPage = currentPage()): boolean {
-  if (currentPage() !== page) return false
+  if (!isOnTop(page)) return false
   if (reason !== '') uni.showToast({ title: reason, icon: 'none', duration: LEAVE_TOAST_MS })
   setTimeout(() => {
     // the user may have left already; going back then would close some other page
-    if (currentPage() === page) back(1, fallbackUrl)
+    if (isOnTop(page)) back(1, fallbackUrl)
   }, LEAVE_TOAST_MS)
   return true
 }

@@ -238,6 +238,18 @@ describe('createRecordGate', () => {
     expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/pages/order/order' }])
   })
 
+  it('still leaves a natively rendered page whose stand-in in the stack gave way to its own instance', async () => {
+    vi.useFakeTimers()
+    const { createRecordGate } = await import('@/utils/leavePage')
+    const record = { id: 3, route: 'package-mine/pages/order/ordermap-ss' }
+    fakeApp.pages = [{ route: 'pages/order/order' }, { route: record.route, $page: record }]
+    const gate = createRecordGate('订单不存在', '/pages/order/order')
+    fakeApp.pages = [fakeApp.pages[0], { route: record.route, $page: record }]
+    gate.take({ code: 0, msg: '', info: [] })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
   it('never takes away a page other than its own: a reply after the user left, or with a page opened over it', async () => {
     vi.useFakeTimers()
     const { createRecordGate } = await import('@/utils/leavePage')
@@ -246,7 +258,10 @@ describe('createRecordGate', () => {
     fakeApp.pages = [below, own]
     const left = createRecordGate('店铺不存在')
     fakeApp.pages = [below]
-    left.take({ code: 400, msg: '店铺不存在', info: [] })
+    left.take({ code: 0, msg: '', info: [] })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.toasts).toEqual([])
+    expect(fakeUni.navigations).toEqual([])
 
     fakeApp.pages = [below, own]
     const covered = createRecordGate('店铺不存在')
