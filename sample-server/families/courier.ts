@@ -436,7 +436,7 @@ export default defineFamily((ctx) => {
         const user = ctx.userOf(p)
         if (!user) return fail(700, '请先登录')
         const order = findCourierOrder(ctx, user.id, p.orderid ?? '')
-        return order ? ok([followOrder(ctx, order, req.origin)]) : fail(1, '订单不存在')
+        return order ? ok([followOrder(ctx, order, req.origin)]) : fail(400, '订单不存在')
       },
       'Home.GetWechatTemplate': () => ok([['sample-template-courier']])
     },

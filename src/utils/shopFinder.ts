@@ -1,5 +1,6 @@
 // Small rules of the shop-finder pages, kept apart from the views so tests reach them.
 
+export const FINDER_HOME_PAGE = '/package-other/pages/findShop/index/index'
 export const FINDER_DETAIL_PAGE = '/package-other/pages/findShop/detail/index'
 export const FOOD_STORE_PAGE = '/package-meishi/pages/store/store'
 export const FINDER_RANK_PAGE = '/pages/rank/rank?type=zhaodian'

@@ -49,6 +49,7 @@ export function toPath(target: string | PathTarget, needLogin?: boolean): void {
 
 export const HOME_TAB_PATH = '/pages/index/index'
 export const MINE_TAB_PATH = '/pages/mine/mine'
+export const ORDERS_TAB_PATH = '/pages/order/order'
 
 /**
  * Goes back `delta` pages (0 or nothing means one). A page opened first (a reload, a shared link)

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect, openRoute, seedStorage, pageOf } from './support/fixtures'
+import { RECORD_ROUTES } from './support/recordRoutes'
 
 interface PagesJson {
   pages: { path: string }[]
@@ -13,7 +14,13 @@ const pagesJson = JSON.parse(
 ) as PagesJson
 const ROUTES = [...pagesJson.pages.map((p) => p.path), ...pagesJson.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
 
-const LEAVES_BY_ITSELF = new Set(['package-meishi/pages/cart/next', 'package-meishi/pages/cart/index', 'pages/webView/webView', 'pages/video/video'])
+const LEAVES_BY_ITSELF = new Set([
+  'package-meishi/pages/cart/next',
+  'package-meishi/pages/cart/index',
+  'pages/webView/webView',
+  'pages/video/video',
+  ...RECORD_ROUTES.filter((r) => r.leavesBare).map((r) => r.route)
+])
 // with no caller to answer, the pop page goes before it can be seen
 const LEAVES_AT_ONCE = new Set(['pages/pop/index'])
 
@@ -36,7 +43,8 @@ for (let share = 0; share < SHARES; share++) {
       await page.evaluate((hash) => (location.hash = hash), '#/' + route)
       if (!LEAVES_AT_ONCE.has(route)) await expect(pageOf(page, route), route).toBeAttached()
       // opened without a store or an order key, the checkouts find nothing to pay and go back by design;
-      // the web-view and video pages, handed no address, say so and go back
+      // the web-view and video pages, handed no address, and the pages of one record, handed no key,
+      // say so and go back
       if (LEAVES_BY_ITSELF.has(route) || LEAVES_AT_ONCE.has(route)) await expect(pageOf(page, route), route).toHaveCount(0)
       // a page may leave by itself once its first reads are answered (a refused key goes back);
       // let that settle, or the next hash change races uni-h5's own history handling

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { envelope, fakeUni } from './support/fakeUni'
+import { describe, expect, it, vi } from 'vitest'
+import { envelope, fakeApp, fakeUni } from './support/fakeUni'
 import { flushPromises, mountPage } from './support/mountPage'
 import ApplyRefund from '@/package-mine/pages/order/refundOrder/applyRefund.vue'
 import RefundDetails from '@/package-mine/pages/order/refundOrder/refundDetails.vue'
@@ -115,17 +115,25 @@ describe('order tracking', () => {
     ])
   })
 
-  it('shows the steps as they come and stays empty on a refused read', async () => {
+  it('shows the steps as they come, and leaves for the orders tab on a refused read or one without steps', async () => {
     fakeUni.route('Orders.Track', () => envelope([{ title: '已送达', time: '12:00', des: '订单已完成' }, { title: '支付成功', time: '11:00', des: '' }]))
     const p = mountPage(OrderTracking)
     await p.open({ orderID: '9009' })
     expect(fakeUni.requestsTo('Orders.Track')[0].data.orderid).toBe('9009')
     expect(p.wrapper.findAll('.track-row__title').map((t) => t.text())).toEqual(['已送达', '支付成功'])
     expect(p.wrapper.findAll('.track-mark--first')).toHaveLength(1)
-    fakeUni.route('Orders.Track', () => envelope([], 1002, 'x'))
-    const q = mountPage(OrderTracking)
-    await q.open({ orderID: '1' })
-    expect(q.wrapper.findAll('.track-row')).toHaveLength(0)
+    vi.useFakeTimers()
+    for (const reply of [envelope([], 400, '订单不存在'), envelope([null])]) {
+      fakeUni.reset()
+      fakeApp.pages = [{ route: 'package-mine/pages/order/ordertracking' }]
+      fakeUni.route('Orders.Track', () => reply)
+      const q = mountPage(OrderTracking)
+      await q.open({ orderID: '777777' })
+      expect(q.wrapper.findAll('.track-row')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(fakeUni.toasts.map((t) => t.title)).toEqual(['订单不存在'])
+      expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/pages/order/order' }])
+    }
   })
 })
 

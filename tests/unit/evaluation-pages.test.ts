@@ -117,12 +117,13 @@ describe('food evaluation page', () => {
     expect(stopped).toBe(1)
   })
 
-  it('goes back 1000 ms after a refused load and draws nothing', async () => {
+  it('goes back once the client\'s toast of a refused load has been shown, and draws nothing', async () => {
     vi.useFakeTimers()
     fakeUni.route('MerchantStoreOrderEvaluate.GetEvaluate', () => envelope([], 1002, '该订单已评价'))
     const page = createEvaluationPage('food')
     await page.load({ orderID: '1' })
-    await vi.advanceTimersByTimeAsync(999)
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['该订单已评价'])
+    await vi.advanceTimersByTimeAsync(1999)
     expect(fakeUni.navigations).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(fakeUni.navigations.at(-1)).toMatchObject({ type: 'navigateBack' })

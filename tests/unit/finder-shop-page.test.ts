@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeUni, envelope } from './support/fakeUni'
+import { fakeApp, fakeUni, envelope } from './support/fakeUni'
 import { mountPage } from './support/mountPage'
 import ShopPage from '@/package-other/pages/findShop/detail/index.vue'
 import { shareControls } from '@/platform/share'
@@ -47,11 +47,22 @@ describe('shop page', () => {
     expect(fakeUni.toasts.at(-1)).toMatchObject({ title: '任务已完成' })
   })
 
-  it('closes itself when the shop request ends with a handed-on code', async () => {
+  it('closes itself after the client\'s toast when the shop request ends with a handed-on code, and opened first it opens the finder home', async () => {
+    vi.useFakeTimers()
     serveShop(SHOP, 400)
     const page = mountPage(ShopPage, stubs)
     await page.open({ id: '1' })
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['店铺不存在'])
+    await vi.advanceTimersByTimeAsync(2000)
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+
+    fakeUni.reset()
+    fakeApp.pages = [{ route: 'package-other/pages/findShop/detail/index' }]
+    fakeUni.route('LookingShop.GetStoreDetail', () => ({ body: envelope([]) }))
+    await mountPage(ShopPage, stubs).open({ id: '99999' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['店铺不存在'])
+    expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/package-other/pages/findShop/index/index' }])
   })
 
   it('sends a signed-out user to sign-in from the gated actions only', async () => {

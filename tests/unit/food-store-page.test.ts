@@ -523,26 +523,38 @@ describe('goods details page', () => {
     expect(page.wrapper.find('.goods__add').exists()).toBe(false)
   })
 
-  it('goes back when the goods is refused with a handed-on code', async () => {
+  it('goes back after the client\'s toast when the goods is refused with a handed-on code', async () => {
+    vi.useFakeTimers()
     fakeApp.pages = [{ route: 'package-meishi/pages/store/store' }, { route: 'package-meishi/pages/goodsDetails/index' }]
     fakeUni.route('MerchantStoreProduct.Read', () => envelope([], 400, '商品不存在'))
-    // a route without a goods id reads nothing and stays
-    await mountPage(GoodsPage, stubs).open({})
-    expect(fakeUni.requests).toHaveLength(0)
     const page = mountPage(GoodsPage, stubs)
     await page.open({ id: '1' })
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['商品不存在'])
+    expect(fakeUni.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(page.wrapper.find('.goods').exists()).toBe(false)
   })
 
+  it('says why and leaves when opened without a goods id, asking nothing', async () => {
+    vi.useFakeTimers()
+    fakeApp.pages = [{ route: 'package-meishi/pages/goodsDetails/index' }]
+    await mountPage(GoodsPage, stubs).open({})
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.requests).toHaveLength(0)
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual(['商品不存在'])
+    expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/pages/index/index' }])
+  })
+
   it('leaves alone a page opened after it when the refusal comes late', async () => {
+    vi.useFakeTimers()
     fakeApp.pages = [{ route: 'package-meishi/pages/store/store' }, { route: 'package-meishi/pages/goodsDetails/index' }]
     const reads = holdReplies('MerchantStoreProduct.Read')
     const page = mountPage(GoodsPage, stubs)
     await page.open({ id: '1' })
-    page.hook('onHide')
+    fakeApp.pages = [...fakeApp.pages, { route: 'package-meishi/pages/goodsDetails/allEva' }]
     reads[0].answer(envelope([], 400, '商品不存在'))
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
     expect(fakeUni.navigations).toEqual([])
   })
 

@@ -102,11 +102,20 @@ describe('goods detail', () => {
     expect(page.wrapper.find('.banner__counter').exists()).toBe(false)
   })
 
-  it('closes when the server no longer has the goods', async () => {
+  it('says so and closes when the server no longer has the goods; opened first, it opens the gold centre', async () => {
+    vi.useFakeTimers()
     fakeUni.route('GoldGood.Select', () => ({ body: envelope({ data: [] }) }))
     const page = mountPage(DetailPage, options)
     await page.open({ id: '999' })
+    expect(fakeUni.lastToast()).toBe('商品不存在')
+    await vi.advanceTimersByTimeAsync(2000)
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+
+    fakeUni.navigations = []
+    fakeApp.pages = [{ route: 'package-mine/pages/gold/shop/shopdetail' }]
+    await mountPage(DetailPage, options).open({ id: '999' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/package-mine/pages/gold/index/index' }])
   })
 })
 

@@ -242,11 +242,17 @@ describe('supermarket goods details', () => {
     expect(fakeUni.navigations).toHaveLength(0)
   })
 
-  it('goes back when the detail is refused with a handed-on code', async () => {
-    fakeUni.route('Supermarket.GetProductDetail', () => envelope([], 400, '商品不存在或已下架'))
+  it.each([
+    ['refused with a handed-on code, after the client\'s toast', () => envelope([], 400, '商品不存在或已下架'), '商品不存在或已下架'],
+    ['answered without a record', () => envelope([]), '商品不存在']
+  ])('goes back when the detail is %s', async (_name, reply, toast) => {
+    vi.useFakeTimers()
+    fakeUni.route('Supermarket.GetProductDetail', reply)
     fakeApp.pages = [{ route: 'a' }, { route: 'b' }]
     const page = mountPage(GoodsPage, stubs)
     await page.open({ id: '1' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.toasts.map((t) => t.title)).toEqual([toast])
     expect(fakeUni.navigations.at(-1)).toMatchObject({ type: 'navigateBack' })
   })
 

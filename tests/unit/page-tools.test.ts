@@ -180,3 +180,94 @@ describe('leavePage', () => {
     expect(fakeUni.navigations).toHaveLength(1)
   })
 })
+
+describe('createRecordGate', () => {
+  const STORE = { id: 101, use_name: '建兴酒家' }
+  type Case = [string, { code: number; msg: string; info: unknown }, 'record' | 'own reason' | "client's toast"]
+  it.each<Case>([
+    ['a record with its id', { code: 0, msg: '', info: [STORE] }, 'record'],
+    ['an id sent as text', { code: 0, msg: '', info: [{ id: '101' }] }, 'record'],
+    ['an empty info', { code: 0, msg: '', info: [] }, 'own reason'],
+    ['a first row that is null', { code: 0, msg: '', info: [null, STORE] }, 'own reason'],
+    ['a first row that is a list', { code: 0, msg: '', info: [[STORE]] }, 'own reason'],
+    ['a record without its id', { code: 0, msg: '', info: [{ use_name: '建兴酒家' }] }, 'own reason'],
+    ['an empty id', { code: 0, msg: '', info: [{ id: '' }] }, 'own reason'],
+    ['an info that is no list', { code: 0, msg: '', info: STORE }, 'own reason'],
+    ['a 400 the client has toasted', { code: 400, msg: '店铺不存在', info: [] }, "client's toast"],
+    ['a 1002 the client has toasted', { code: 1002, msg: '店铺已关闭', info: [] }, "client's toast"],
+    ['a 995 the client has toasted', { code: 995, msg: '请稍后', info: [] }, "client's toast"],
+    ['a 400 without a message', { code: 400, msg: '', info: [] }, 'own reason']
+  ])('%s', async (_name, reply, outcome) => {
+    vi.useFakeTimers()
+    const { createRecordGate } = await import('@/utils/leavePage')
+    fakeApp.pages = [{ route: 'pages/index/index' }, { route: 'package-meishi/pages/store/store' }]
+    const gate = createRecordGate('店铺不存在', '/pages/index/index')
+    const record = gate.take(reply)
+    await vi.advanceTimersByTimeAsync(2000)
+    if (outcome === 'record') {
+      expect(record).toBe((reply.info as object[])[0])
+      expect(fakeUni.navigations).toEqual([])
+      return
+    }
+    expect(record).toBeUndefined()
+    expect(fakeUni.toasts).toEqual(outcome === 'own reason' ? [{ title: '店铺不存在', icon: 'none', duration: 2000 }] : [])
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
+  it('changes nothing for a reply the client kept to itself', async () => {
+    vi.useFakeTimers()
+    const { createRecordGate } = await import('@/utils/leavePage')
+    const gate = createRecordGate('订单不存在')
+    expect(gate.take(null)).toBeUndefined()
+    expect(gate.take({ code: 1, msg: '操作失败', info: [] })).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fakeUni.toasts).toEqual([])
+    expect(fakeUni.navigations).toEqual([])
+  })
+
+  it('opens the parent when the page was opened first, and leaves only once however many reads fail', async () => {
+    vi.useFakeTimers()
+    const { createRecordGate } = await import('@/utils/leavePage')
+    fakeApp.pages = [{ route: 'package-mine/pages/order/orderdetail' }]
+    const gate = createRecordGate('订单不存在', '/pages/order/order')
+    gate.take({ code: 0, msg: '', info: [] })
+    gate.take({ code: 400, msg: '订单不存在', info: [] })
+    gate.leave()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.toasts).toHaveLength(1)
+    expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/pages/order/order' }])
+  })
+
+  it('still leaves a natively rendered page whose stand-in in the stack gave way to its own instance', async () => {
+    vi.useFakeTimers()
+    const { createRecordGate } = await import('@/utils/leavePage')
+    const record = { id: 3, route: 'package-mine/pages/order/ordermap-ss' }
+    fakeApp.pages = [{ route: 'pages/order/order' }, { route: record.route, $page: record }]
+    const gate = createRecordGate('订单不存在', '/pages/order/order')
+    fakeApp.pages = [fakeApp.pages[0], { route: record.route, $page: record }]
+    gate.take({ code: 0, msg: '', info: [] })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
+  })
+
+  it('never takes away a page other than its own: a reply after the user left, or with a page opened over it', async () => {
+    vi.useFakeTimers()
+    const { createRecordGate } = await import('@/utils/leavePage')
+    const below = { route: 'pages/index/index' }
+    const own = { route: 'package-meishi/pages/store/store' }
+    fakeApp.pages = [below, own]
+    const left = createRecordGate('店铺不存在')
+    fakeApp.pages = [below]
+    left.take({ code: 0, msg: '', info: [] })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.toasts).toEqual([])
+    expect(fakeUni.navigations).toEqual([])
+
+    fakeApp.pages = [below, own]
+    const covered = createRecordGate('店铺不存在')
+    covered.take({ code: 0, msg: '', info: [] })
+    fakeApp.pages = [below, own, { route: 'package-meishi/pages/goodsDetails/index' }]
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([])
+  })
+})

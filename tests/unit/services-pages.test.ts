@@ -130,14 +130,22 @@ describe('booking a service item', () => {
     expect(wrapper.find('.bar__buy').exists()).toBe(false)
   })
 
-  it('goes back when the item is refused, after the client\'s toast', async () => {
+  it('goes back when the item is refused, after the client\'s toast; opened first, to the services home', async () => {
+    vi.useFakeTimers()
     fakeApp.pages = [{ route: 'a' }, { route: 'b' }]
     answerItem({}, 400)
     const { wrapper, open } = mountPage(ServiceItemPage, stubs)
     await open({ id: '1' })
     expect(fakeUni.lastToast()).toBe('服务不存在')
+    await vi.advanceTimersByTimeAsync(2000)
     expect(fakeUni.navigations).toEqual([{ type: 'navigateBack', delta: 1 }])
     expect(wrapper.find('.sitem').exists()).toBe(false)
+
+    fakeUni.navigations = []
+    fakeApp.pages = [{ route: 'package-other/pages/service/fuwuxiangqing/index' }]
+    await mountPage(ServiceItemPage, stubs).open({ id: '1' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([{ type: 'reLaunch', url: '/package-other/pages/service/index/index' }])
   })
 })
 

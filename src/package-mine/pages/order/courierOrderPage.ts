@@ -9,7 +9,8 @@ import { http } from '@/toolClass/LxToolClass'
 import { dial } from '@/platform/phoneCall'
 import { requestPayment, type PaymentOutcome, type PaymentRequest } from '@/platform/payment'
 import { decodeQueryValue } from '@/utils/decodeQuery'
-import { back } from '@/utils/util'
+import { ORDERS_TAB_PATH, back } from '@/utils/util'
+import { createRecordGate } from '@/utils/leavePage'
 import { confirmModal, courierContact, createPayCountdown, firstOf, paidToast, payExistingOrder, payFailedToast, type PayResult } from '@/components/orderlist/orderActions'
 import { contactEntries, contactIds, detailsScrollHeight, shownStatus, type ContactEntry } from './courierOrderRules'
 
@@ -63,6 +64,7 @@ export function createCourierOrderPage(deps: CourierPageDeps) {
   })
 
   const status = computed(() => (state.orderMsg ? Number(state.orderMsg.status) : -1))
+  const orderGate = createRecordGate('订单不存在', ORDERS_TAB_PATH)
 
   const countdown = createPayCountdown(
     (text) => (state.count_downStr = text),
@@ -73,12 +75,14 @@ export function createCourierOrderPage(deps: CourierPageDeps) {
     state.order = decodeQueryValue(query?.order)
     state.topTypeId = decodeQueryValue(query?.top_type_id)
     state.scrollHeight = deps.windowHeight() - 268
-    return requestshansongOrderDeatiles()
+    if (state.order !== '') return requestshansongOrderDeatiles()
+    orderGate.leave()
+    return Promise.resolve()
   }
 
   async function requestshansongOrderDeatiles(): Promise<void> {
     const res = await http.sendRequest('Orders.GetDetail', { orderid: state.order })
-    const order = res.code === 0 ? firstOf<CourierOrder>(res.info) : undefined
+    const order = orderGate.take<CourierOrder>(res)
     if (!order) return
     const s = Number(order.status)
     if (s === 1 && Number(order.prepaytime) > 0) countdown.start(Number(order.prepaytime))

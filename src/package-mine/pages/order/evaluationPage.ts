@@ -25,7 +25,8 @@ import {
   type EvaluationLine
 } from './evaluationForm'
 import { MAX_PICTURES, createUploadTracker, pickerCount, picturesToStart, type LoadingMark, type UploadOne } from './evaluationUploads'
-import { back } from '@/utils/util'
+import { ORDERS_TAB_PATH, back } from '@/utils/util'
+import { createRecordGate } from '@/utils/leavePage'
 
 export interface EvaluationDeps {
   upload?: UploadOne
@@ -34,8 +35,6 @@ export interface EvaluationDeps {
   loading?: LoadingMark
   keyboard?: typeof onKeyboardHeightChange
 }
-
-const topRoute = (): string | undefined => getCurrentPages().at(-1)?.route
 
 /** Order pictures and video, as opposed to a product's (its verdict index). */
 export const ORDER_TARGET = 'shangjia'
@@ -64,7 +63,7 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
   const uploads = createUploadTracker(deps.upload ?? uploadFileSettled, deps.loading)
   const guard = createSubmitGuard()
   let stopKeyboard: (() => void) | null = null
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const orderGate = createRecordGate('订单不存在', ORDERS_TAB_PATH)
 
   const s = reactive({
     orderID: '',
@@ -120,16 +119,13 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
     if (kind === 'food') {
       stopKeyboard = (deps.keyboard ?? onKeyboardHeightChange)((h) => setBar(dishBarOnKeyboard({ bottomSpace: s.bottomSpace, androidkey: s.androidkey }, s.clickGoods, h, s.isIOS, s.heightDiff)))
     }
-    const route = topRoute()
-    const res = await http.sendRequest('MerchantStoreOrderEvaluate.GetEvaluate', { id: s.orderID })
-    if (res.code !== 0) {
-      // a page opened over this one meanwhile stays where it is
-      backTimer = setTimeout(() => {
-        if (topRoute() === route) back()
-      }, 1000)
+    if (s.orderID === '') {
+      orderGate.leave()
       return
     }
-    const target = normaliseTarget(Array.isArray(res.info) ? res.info[0] : undefined)
+    const res = await http.sendRequest('MerchantStoreOrderEvaluate.GetEvaluate', { id: s.orderID })
+    // the target has no id of its own: any record is one
+    const target = orderGate.take(res, (info) => normaliseTarget(Array.isArray(info) ? info[0] : undefined) ?? undefined)
     if (!target) return
     s.product_json = buildVerdicts(target.product_cart, kind)
     s.orderMsg = target
@@ -138,7 +134,6 @@ export function createEvaluationPage(kind: EvaluationLine, deps: EvaluationDeps 
   function unload(): void {
     stopKeyboard?.()
     stopKeyboard = null
-    if (backTimer) clearTimeout(backTimer)
   }
 
   function onChange(e: { value: number; tagstr: string }): void {

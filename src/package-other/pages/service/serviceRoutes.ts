@@ -1,6 +1,7 @@
 // Where the services pages lead. Values from server text travel escaped and are read back with
 // `decodeQueryValue`, so "&", "#" or "%" in a name arrive intact.
 
+export const SERVICES_HOME_PAGE = '/package-other/pages/service/index/index'
 export const SERVICE_SEARCH_PAGE = '/package-other/pages/service/search/index'
 export const SERVICE_CLASS_PAGE = '/package-other/pages/service/class/class'
 export const SERVICE_STORE_PAGE = '/package-other/pages/service/detaile/index'

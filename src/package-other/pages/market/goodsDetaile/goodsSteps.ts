@@ -12,6 +12,3 @@ export function numsAfterSheetChange(nums: number, delta: unknown, productId: un
 export function numsAfterCartRead(nums: number, cart: CartSummary | null | undefined): number {
   return cart && countOf(cart.count) === 0 ? 0 : nums
 }
-
-/** Replies that send the page back, after the client's toast. */
-export const LEAVING_CODES = [1002, 400, 995]

@@ -1,5 +1,5 @@
 import type { FullDiscount } from '@/api/food'
-import type { ServiceGroup, ServiceItem, ServiceStoreDetail } from '@/api/service'
+import type { ServiceGroup, ServiceItem } from '@/api/service'
 
 /** A section's heading (40 px) and closing band (10 px). */
 export const SECTION_CHROME = 50
@@ -57,12 +57,6 @@ export function discountLabels(list: unknown): string[] {
   return Array.isArray(list)
     ? list.filter((d): d is FullDiscount => !!d && typeof d === 'object').map((d) => '满' + String(d.reach ?? '') + '减' + String(d.discounts ?? ''))
     : []
-}
-
-/** The store record of `Serve.GetStoreDetail`, or undefined for a malformed reply. */
-export function storeRecord(info: unknown): ServiceStoreDetail | undefined {
-  const first = Array.isArray(info) ? (info[0] as unknown) : undefined
-  return first && typeof first === 'object' && !Array.isArray(first) ? (first as ServiceStoreDetail) : undefined
 }
 
 export const pictureList = (list: unknown): string[] => (Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : [])
