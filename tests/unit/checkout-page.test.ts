@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, fakeUni } from './support/fakeUni'
 import { flushPromises, mountPage } from './support/mountPage'
+import { holdReplies } from './support/heldReplies'
 import CheckoutPage from '@/package-meishi/pages/cart/index.vue'
 
 const STORE = { id: 301, lat: '13.74', lng: '100.54', use_name: '曼谷到家保洁' }
@@ -71,5 +72,30 @@ describe('checkout page', () => {
   it('reads a numeric 0 due, a red packet covering the goods, as zero', async () => {
     const w = await open('meishi', '1', { product_price: '20.00', red_packet_type: 2, red_packet: '20.00', pay_price: 0 })
     expect(w.find('.co__bottom-value').text()).toBe('¥0')
+  })
+
+  it('a submit tapped while the amounts are on their way opens the pay sheet once they land, and not after a failed pricing', async () => {
+    const held = holdReplies('MerchantStoreCart.Computed')
+    const w = await open('meishi', '1')
+    await w.find('.co__submit').trigger('tap')
+    await flushPromises()
+    expect(w.find('.pay-view').exists()).toBe(false)
+    held[0].answer([{ product_price: '300.00', pay_price: '280.00' }])
+    await flushPromises()
+    expect(w.find('.pay-view__money').text()).toBe('¥280.00')
+
+    // amounts landing untapped open nothing
+    const quiet = holdReplies('MerchantStoreCart.Computed')
+    const untapped = await open('meishi', '1')
+    quiet[0].answer([{ product_price: '300.00', pay_price: '280.00' }])
+    await flushPromises()
+    expect(untapped.find('.pay-view').exists()).toBe(false)
+
+    const refused = holdReplies('MerchantStoreCart.Computed')
+    const again = await open('meishi', '1')
+    await again.find('.co__submit').trigger('tap')
+    refused[0].answer([], 400)
+    await flushPromises()
+    expect(again.find('.pay-view').exists()).toBe(false)
   })
 })

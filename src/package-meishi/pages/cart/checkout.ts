@@ -266,6 +266,9 @@ export function createCheckout(deps: CheckoutDeps) {
     resolveAddress = resolve
   })
   let pricingSeq = 0
+  let pricing = false
+  // a submit tapped while the amounts are on their way opens the pay sheet once they land
+  let payOnPriced = false
   const view = createShownFlag(CHECKOUT_ROUTE)
   let ticker: ReturnType<typeof setInterval> | null = null
 
@@ -356,6 +359,7 @@ export function createCheckout(deps: CheckoutDeps) {
 
   function close(): void {
     view.set(false)
+    payOnPriced = false
     uni.$off('timeSelcted', onTimeSelected)
     uni.$off('chooseAddressSucess', onAddressChosen)
   }
@@ -377,16 +381,31 @@ export function createCheckout(deps: CheckoutDeps) {
   /** Confirm, then Computed; only the newest pricing may change the key and the amounts. */
   async function priceWith(params: ConfirmParams): Promise<boolean> {
     const seq = ++pricingSeq
+    pricing = true
+    const landed = (ok: boolean): boolean => {
+      if (seq !== pricingSeq) return false
+      pricing = false
+      const pay = ok && payOnPriced
+      payOnPriced = false
+      if (pay) state.showpay = true
+      return ok
+    }
     const confirmed = await http.sendRequest('MerchantStoreCart.Confirm', params)
-    if (seq !== pricingSeq || Number(confirmed.code) !== 0) return false
+    if (seq !== pricingSeq || Number(confirmed.code) !== 0) return landed(false)
     const key = firstRecord<{ order_key?: unknown }>(confirmed.info)?.order_key
-    if (typeof key !== 'string' && typeof key !== 'number') return false
+    if (typeof key !== 'string' && typeof key !== 'number') return landed(false)
     const computed = await http.sendRequest('MerchantStoreCart.Computed', { order_key: String(key) })
-    if (seq !== pricingSeq || Number(computed.code) !== 0) return false
+    if (seq !== pricingSeq || Number(computed.code) !== 0) return landed(false)
     const breakdown = firstRecord<PriceBreakdown>(computed.info)
-    if (!breakdown) return false
+    if (!breakdown) return landed(false)
     applyBreakdown(String(key), breakdown)
-    return true
+    return landed(true)
+  }
+
+  /** A pricing the user's own change asks for: a submit tapped before it is not carried over. */
+  function reprice(): void {
+    payOnPriced = false
+    void price()
   }
 
   function price(): Promise<boolean> {
@@ -401,7 +420,7 @@ export function createCheckout(deps: CheckoutDeps) {
     const value: TimeValue = { name: String(choice.name ?? ''), dateStr: idText(choice.dateStr) }
     if (state.adsTypeIndex === 0) state.timeValue = value
     else state.pickup_date = value
-    void price()
+    reprice()
   }
 
   function onAddressChosen(address: Address): void {
@@ -409,7 +428,7 @@ export function createCheckout(deps: CheckoutDeps) {
     state.changeAdsGetTime = true
     state.adress = address
     void getyujishijian()
-    void price()
+    reprice()
   }
 
   function showTimeV(): void {
@@ -422,7 +441,7 @@ export function createCheckout(deps: CheckoutDeps) {
 
   function docanjuSelected(entry: ExtraService): void {
     state.otherId = String(entry.id) === String(state.otherId) ? '' : entry.id
-    void price()
+    reprice()
   }
 
   function showCouponV(): void {
@@ -433,7 +452,7 @@ export function createCheckout(deps: CheckoutDeps) {
     state.isShowCoupon = false
     if (answer === 'close') return
     state.coupon = isRecord(answer) ? answer : noRedPacket()
-    void price()
+    reprice()
   }
 
   function tabbarClick(index: 0 | 1): void {
@@ -441,7 +460,7 @@ export function createCheckout(deps: CheckoutDeps) {
     state.order_key = ''
     state.allPrice = PRICE_UNSET
     state.pay_price = undefined
-    void price()
+    reprice()
   }
 
   function editPhone(): void {
@@ -450,7 +469,7 @@ export function createCheckout(deps: CheckoutDeps) {
 
   function doSure(): void {
     state.isEdit = true
-    void price()
+    reprice()
   }
 
   // ---- submit and place ----
@@ -463,6 +482,7 @@ export function createCheckout(deps: CheckoutDeps) {
     }
     if (state.adsTypeIndex === 0) {
       if (state.order_key) state.showpay = true
+      else if (pricing) payOnPriced = true
       return
     }
     if (state.mobileNum === '') return
