@@ -130,9 +130,10 @@ test('an address chosen for the exchange leaves the delivery location and the ho
   await page.waitForTimeout(500)
   const readsBefore = storeReads
 
-  // the confirmation opened on top of the home tab
-  await page.evaluate((route) => (location.hash = '#/' + route), CONFIRM)
+  // the confirmation of a goods, opened on top of the home tab: without its goods it would leave by itself
+  await page.evaluate((route) => (location.hash = '#/' + route + '?id=301&ggid=3010&nums=1'), CONFIRM)
   const confirm = pageOf(page, CONFIRM)
+  await expect(confirm.locator('.line__name')).toHaveText('泰国茉莉香米 5kg')
   await expect(confirm.locator('.address__name')).toHaveText('林先生')
   await confirm.locator('.address').click()
   await pageOf(page, BOOK).locator('.book__row-text', { hasText: '恰图恰周末市场' }).click()
