@@ -3,7 +3,7 @@
 import Decimal from 'decimal.js'
 import type { SampleContext } from './context'
 import type { CartCount, CartLine, CartSummary } from '../src/api/food'
-import { FOOD_GOODS, FOOD_STORES, type SeedFoodStore, type SeedGoods, type SeedSpecPrice } from './seed/food'
+import { FOOD_GOODS, FOOD_STORES, hasDiscount, type SeedFoodStore, type SeedGoods, type SeedSpecPrice } from './seed/food'
 
 export interface CartEntry {
   id: number
@@ -57,7 +57,6 @@ export function orderLineGoods(ctx: SampleContext, storeId: unknown, line: { pro
   return [...cartState(ctx).catalogue.goods.values()].find((g) => inStore(g) && g.name === name)
 }
 
-const hasDiscount = (g: SeedGoods) => g.discount !== 0 && g.discount !== 10
 
 /** The unit price charged: the discounted price when one applies. */
 export function unitPrice(g: SeedGoods): Decimal {

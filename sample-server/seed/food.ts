@@ -37,6 +37,9 @@ export interface SeedGoods {
   specPrices?: Record<string, SeedSpecPrice>
 }
 
+/** Whether a goods sells at its discounted price: a discount of 0 or 10 (full price) is none. */
+export const hasDiscount = (g: Pick<SeedGoods, 'discount'>): boolean => g.discount !== 0 && g.discount !== 10
+
 /** The price and names of a line saved with one spec id; an option names its parent spec. */
 export interface SeedSpecPrice {
   price: string

@@ -1,7 +1,7 @@
 // Lines and store records of seeded orders, read from the stores' own seeds: an old order names
 // goods its store sells, at the prices and with the choices its pages show, so it can be ordered again.
 import type { MerchantOrder, OrderLine } from '../../src/api/merchantOrder'
-import { FOOD_GOODS, FOOD_STORES } from './food'
+import { FOOD_GOODS, FOOD_STORES, hasDiscount } from './food'
 import { MARKET_GOODS, MARKET_STORES } from './market'
 import { SERVICE_ITEMS, SERVICE_STORES, itemPicture, storeEnvironment } from './service'
 
@@ -31,10 +31,9 @@ export function seededLine(goodsId: number, num: number, choice: string[] | numb
     const names = Array.isArray(choice) ? choice : []
     const groups = dish.attr.filter((a) => a.options.length > 0)
     if (names.length !== groups.length || names.some((n, i) => !groups[i].options.some((o) => o.name === n))) throw new Error(`${dish.name} has no choice ${names.join('、')}`)
-    const discounted = dish.discount !== 0 && dish.discount !== 10
     return line(dish.id, dish.image, dish.name, dish.use_price, num, {
       more_product_attr: names.map((n) => ({ attr: { use_attr_name: n } })),
-      discount_price: discounted ? amount(dish.discount_price, num) : '0'
+      discount_price: hasDiscount(dish) ? amount(dish.discount_price, num) : '0'
     })
   }
   const shelf = MARKET_GOODS.find((g) => g.id === goodsId)

@@ -5,6 +5,7 @@ import { requestPayment } from '@/platform/payment'
 import { requestSubscribeMessage } from '@/platform/subscribeMessage'
 import type { CourierCreated, TimeSlot, UserCoupon } from '@/api/courier'
 import { decodeQueryValue } from '@/utils/decodeQuery'
+import { ORDERS_TAB_PATH } from '@/utils/util'
 
 /** A point of a courier order: an address-book entry or a shop. */
 export interface CourierPoint {
@@ -121,13 +122,12 @@ export function listenAll(handlers: Record<string, (payload: unknown) => void>):
   }
 }
 
-export const ORDERS_TAB = '/pages/order/order'
 
 /** Landing: the courier list of the orders tab. */
 export function landOnOrders(type: string | number): void {
   uni.$emit('xiadanchongleazhidaole', type)
   uni.$emit('buysucess', 2)
-  uni.switchTab({ url: ORDERS_TAB })
+  uni.switchTab({ url: ORDERS_TAB_PATH })
 }
 
 export type PayRoute = 'now' | 'alipay' | 'wxpay' | 'stay'
@@ -189,7 +189,7 @@ export async function getWechatTemplate(): Promise<void> {
     )
   }
   uni.$emit('buysucess', 2)
-  uni.switchTab({ url: ORDERS_TAB })
+  uni.switchTab({ url: ORDERS_TAB_PATH })
 }
 
 /** The slot label "今天 10:30", or the blank and the prompt before a choice. */

@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SAMPLE_USER as SEEDED_USER } from '../../../sample-server/families/core'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
 
@@ -33,15 +34,7 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
 }
 
 /** The seeded sample user as the sign-in stores it, messaging identity included. */
-export const SAMPLE_USER = {
-  id: 1001,
-  token: 'sample-token-1001',
-  mobile: '0812345678',
-  avatar: '/upload/avatar-default.png',
-  user_nickname: '曼谷小吃货',
-  sex: 1,
-  im: { userId: 'user_1001', UserSig: 'sig-user-1001' }
-}
+export const SAMPLE_USER = (({ id, token, mobile, avatar, user_nickname, sex, im }) => ({ id, token, mobile, avatar, user_nickname, sex, im }))(SEEDED_USER)
 
 export interface AppOptions {
   /** Storage written before the app boots; strings are stored raw, other values as uni stores them. */

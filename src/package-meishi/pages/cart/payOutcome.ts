@@ -5,9 +5,8 @@ import type { PlacedOrder } from '@/api/checkout'
 import { http } from '@/toolClass/LxToolClass'
 import { requestPayment, type PaymentOutcome, type PaymentRequest } from '@/platform/payment'
 import { requestSubscribeMessage } from '@/platform/subscribeMessage'
-import { back as leave } from '@/utils/util'
+import { ORDERS_TAB_PATH, back as leave } from '@/utils/util'
 
-export const ORDERS_TAB = '/pages/order/order'
 export const PAID_STATUS = 1
 
 /** A received amount that reads as zero, a number or numeric text alike. */
@@ -66,7 +65,7 @@ export async function settlePlacedOrder(
 export function landOnOrders(topType: string, end: Exclude<PayEnd, 'stay'>): void {
   if (end === 'paid') uni.showToast({ title: '', icon: 'success', duration: 2000 })
   uni.$emit('buysucess', topType)
-  uni.switchTab({ url: ORDERS_TAB })
+  uni.switchTab({ url: ORDERS_TAB_PATH })
 }
 
 /** The first record of a reply's `info`, when it is one. */
@@ -82,7 +81,7 @@ export async function requestOrderNotices(): Promise<void> {
   const list = Number(res.code) === 0 && Array.isArray(res.info) ? res.info[0] : undefined
   const ids = Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string' && t !== '') : []
   if (ids.length > 0) console.log('subscribe message', (await requestSubscribeMessage(ids)).errMsg)
-  uni.switchTab({ url: ORDERS_TAB })
+  uni.switchTab({ url: ORDERS_TAB_PATH })
 }
 
 /**

@@ -5,8 +5,8 @@ import { http } from '@/toolClass/LxToolClass'
 import { recreateMessaging } from '@/utils/appLaunch'
 import { globalData } from '@/utils/globalData'
 import { clearUserStorage } from '@/utils/userStorage'
+import { HOME_TAB_PATH } from '@/utils/util'
 
-export const HOME_PATH = '/pages/index/index'
 /** Wait between the sign-out and the relaunch of the home tab. */
 export const SIGN_OUT_RELAUNCH_MS = 500
 
@@ -19,7 +19,7 @@ export function versionText(version: unknown, apkVer: unknown): string {
 }
 
 function relaunchHome(): void {
-  uni.reLaunch({ url: HOME_PATH })
+  uni.reLaunch({ url: HOME_TAB_PATH })
 }
 
 /** Signs out: the server ends the session first (the request still carries uid and token). */

@@ -1,8 +1,8 @@
 import type { GoldTask, GoldTaskCondition } from '@/api/gold'
 import { storeRoute } from '@/utils/storeRouting'
 import { globalData } from '@/utils/globalData'
+import { HOME_TAB_PATH } from '@/utils/util'
 
-export const HOME_TAB = '/pages/index/index'
 
 /** Business-line homes a task of `term_type` 1 leads to; any other line is a supermarket home. */
 const LINE_HOMES: Record<number, string> = {
@@ -37,7 +37,7 @@ export function taskTarget(task: GoldTask): TaskTarget | null {
   const seconds = browseSeconds(task.term)
   const taskUserId = task.gold_task_users_id ?? ''
   const termType = Number(task.term_type)
-  if (termType === 0) return { kind: 'tab', url: HOME_TAB, browse: browse ? { seconds, taskUserId } : null }
+  if (termType === 0) return { kind: 'tab', url: HOME_TAB_PATH, browse: browse ? { seconds, taskUserId } : null }
   const c: GoldTaskCondition = (Array.isArray(task.condition) ? task.condition[0] : null) ?? {}
   const browseQuery: [string, unknown][] = browse ? [['term', seconds], ['taskid', taskUserId]] : []
   if (termType === 1) {

@@ -25,4 +25,3 @@ export function reasonList(info: unknown): RefundReason[] {
   return Array.isArray(info) ? info.filter((r): r is RefundReason => !!r && typeof r === 'object') : []
 }
 
-export const HOME_TAB = '/pages/index/index'
